@@ -1,0 +1,1 @@
+export type AnalyticsProps = Record<string, unknown>;
