@@ -132,11 +132,13 @@ describe('readable display', () => {
 
   test('timestamptToHumanReadable removes the points of a.m. / p.m. marks', () => {
     const real = Date.prototype.toLocaleTimeString;
-    jest
-      .spyOn(Date.prototype, 'toLocaleTimeString')
-      .mockImplementation(function (this: Date, _locale, options) {
-        return real.call(this, 'en-CA', { ...options, timeZone: 'UTC' });
-      });
+    jest.spyOn(Date.prototype, 'toLocaleTimeString').mockImplementation(function (
+      this: Date,
+      _locale,
+      options,
+    ) {
+      return real.call(this, 'en-CA', { ...options, timeZone: 'UTC' });
+    });
     const then = minutesAgo(60);
     expect(formatRailsTimestringIntoReadableTimestamp(then)).toMatch(/[ap]\.m\.$/);
     expect(timestamptToHumanReadable(then)).toMatch(/^\d\d:\d\d [ap]m$/);

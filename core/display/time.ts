@@ -42,7 +42,10 @@ export function formatRailsTimestringIntoReadableTimestamp(
   return formatReadable(time, options?.month ?? 'MMMM', true);
 }
 
-export function timestamptToHumanReadable(time: TimeText, options?: ReadableTimestampOptions): string {
+export function timestamptToHumanReadable(
+  time: TimeText,
+  options?: ReadableTimestampOptions,
+): string {
   if (time == null) return '';
   return formatRailsTimestringIntoReadableTimestamp(time, options).replace(/\./g, '');
 }

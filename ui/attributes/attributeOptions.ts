@@ -34,7 +34,14 @@ export const RELIGION_OPTIONS: Option[] = [
 
 export const SKIN_COLOR_OPTIONS: Option[] = same(['White', 'Dark', 'Black', 'Other']);
 
-export const HAIR_COLOR_OPTIONS: Option[] = same(['Blond', 'Black', 'Brown', 'Red', 'Ginger', 'Other']);
+export const HAIR_COLOR_OPTIONS: Option[] = same([
+  'Blond',
+  'Black',
+  'Brown',
+  'Red',
+  'Ginger',
+  'Other',
+]);
 
 export const GENDER_OPTIONS: Option[] = [
   { value: 'Male', label: '\u{1F468} Male' },

@@ -98,7 +98,11 @@ test('intention labels carry their invisible code points', () => {
     '1F468',
     '20',
   ]);
-  expect(codePoints(labelOf(INTENTION_OPTIONS, 'Marriage')).slice(0, 3)).toEqual(['2764', 'FE0F', '20']);
+  expect(codePoints(labelOf(INTENTION_OPTIONS, 'Marriage')).slice(0, 3)).toEqual([
+    '2764',
+    'FE0F',
+    '20',
+  ]);
 });
 
 describe('values outside the tables', () => {

@@ -40,7 +40,9 @@ export function getHeightLabel(height: unknown): string | undefined {
   if (height == null) return undefined;
   const key = String(height);
   if (!/^\d+$/.test(key)) return undefined;
-  return Object.prototype.hasOwnProperty.call(heightOptions, key) ? heightOptions[Number(key)] : undefined;
+  return Object.prototype.hasOwnProperty.call(heightOptions, key)
+    ? heightOptions[Number(key)]
+    : undefined;
 }
 
 export function genHeightOptions(): Option[] {
