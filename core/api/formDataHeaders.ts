@@ -1,0 +1,6 @@
+import type { RequestHeaders } from './request';
+
+// The phone's networking layer completes a given multipart content type with its boundary.
+export function genFormDataHeaders(headers: RequestHeaders): RequestHeaders {
+  return headers;
+}
