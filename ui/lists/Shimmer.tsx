@@ -1,0 +1,58 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { getShimmerSweep } from './shimmerSweep';
+
+export type ShimmerProps = {
+  width?: DimensionValue;
+  height?: DimensionValue;
+  style?: StyleProp<ViewStyle>;
+};
+
+const BAND_COLORS = ['#eee', '#ddd', '#eee'] as const;
+const BAND_STOPS = [0.25, 0.5, 0.75] as const;
+
+type Position = { x: number; y: number };
+
+export default function Shimmer({ width, height, style }: ShimmerProps) {
+  const sweep = getShimmerSweep();
+  const [position, setPosition] = useState<Position | null>(null);
+
+  // The band is drawn only once the box has a place; before that the plain box shows.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { x, y } = event.nativeEvent.layout;
+    setPosition((current) => current ?? { x, y });
+  };
+
+  return (
+    <View
+      testID="shimmer"
+      onLayout={onLayout}
+      style={[{ width, height, backgroundColor: '#eee', overflow: 'hidden' }, style]}
+    >
+      {position ? (
+        <Animated.View
+          testID="shimmerBand"
+          style={[StyleSheet.absoluteFill, { transform: [{ translateX: sweep.shift }] }]}
+        >
+          <LinearGradient
+            colors={BAND_COLORS}
+            locations={BAND_STOPS}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={{ width: sweep.width, height: '100%' }}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
