@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+// The phone's keychain / keystore.
+export const secureStore = {
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};
+
+export default secureStore;
