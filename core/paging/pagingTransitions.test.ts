@@ -1,0 +1,49 @@
+import { addToMap, genDefaultPaginatedEnt, removeFromMap } from './PaginatedEnt';
+import { applyPage, applyRefresh, readPageData } from './pagingTransitions';
+
+describe('map copies', () => {
+  it('addToMap and removeFromMap return new maps and leave the given one alone', () => {
+    const map = Object.freeze({ '1': { id: 1 } });
+    const added = addToMap(map, 2, { id: 2 });
+    expect(added).toEqual({ '1': { id: 1 }, '2': { id: 2 } });
+    const removed = removeFromMap(added, 1);
+    expect(removed).toEqual({ '2': { id: 2 } });
+    expect(map).toEqual({ '1': { id: 1 } });
+    expect(added).toHaveProperty('1');
+  });
+});
+
+describe('page transitions', () => {
+  const start = genDefaultPaginatedEnt<{ id: number }>('x', true);
+
+  it('the default state is empty at page 0 with more expected', () => {
+    expect(start).toEqual({
+      isFetching: true,
+      page_number: 0,
+      has_more: true,
+      list: [],
+      map: {},
+      name: 'x',
+    });
+  });
+
+  test.each([
+    ['a list page', { response: { data: [{ id: 1 }] } }, [{ id: 1 }]],
+    ['an empty page', { response: { data: [] } }, []],
+    ['an error result', { error: new Error('x') }, null],
+    ['an error field', { response: { error: 'x', data: [{ id: 1 }] } }, null],
+    ['no data', { response: {} }, null],
+    ['a text body', { response: '<html>' }, null],
+    ['nothing', undefined, null],
+  ])('readPageData of %s', (_label, result, expected) => {
+    expect(readPageData(result as never)).toEqual(expected);
+  });
+
+  it('applyPage and applyRefresh never change the state they are given', () => {
+    const loaded = applyPage(start, [{ id: 1 }, { id: 2 }], 2);
+    const frozen = Object.freeze({ ...loaded, list: Object.freeze([...loaded.list]) as never });
+    expect(applyPage(frozen, [{ id: 2 }, { id: 3 }], 2).list.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(applyRefresh(frozen, [{ id: 9 }], 2)).toMatchObject({ page_number: 1, has_more: false });
+    expect(frozen.list.map((r) => r.id)).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,97 @@
+import type { EntId, EntMap, PaginatedEnt } from './PaginatedEnt';
+
+export const DEFAULT_PAGE_SIZE = 35;
+
+export type PagingOptions = { page_size?: number; [key: string]: unknown };
+
+type Ent = PaginatedEnt<{ id: EntId }>;
+
+// `page_size` first, then the owner's extra keys.
+export function normalizeOptions(options?: PagingOptions): PagingOptions & { page_size: number } {
+  const { page_size = DEFAULT_PAGE_SIZE, ...extra } = options ?? {};
+  return { page_size, ...extra };
+}
+
+export function buildPageRequest(
+  fetchUrl: string,
+  ent: Pick<Ent, 'page_number' | 'list'>,
+  options?: PagingOptions,
+) {
+  const opts = normalizeOptions(options);
+  const offset = ent.list.length;
+  return {
+    path: `${fetchUrl}?page_number=${ent.page_number}&page_size=${opts.page_size}&offset=${offset}`,
+    data: { offset, page_number: ent.page_number, ...opts },
+  };
+}
+
+export function buildRefreshRequest(fetchUrl: string, options?: PagingOptions) {
+  const opts = normalizeOptions(options);
+  return {
+    path: `${fetchUrl}?page_number=0&page_size=${opts.page_size}&offset=0`,
+    data: { offset: 0, page_number: 0, ...opts },
+  };
+}
+
+// The page's records, or null when the request failed or the reply is not a page: a
+// transport error, a reply with an `error` field, or a reply without a `data` list.
+export function readPageData<T>(result: { response?: any; error?: any } | undefined): T[] | null {
+  if (!result || result.error) return null;
+  const body = result.response;
+  if (!body || typeof body !== 'object' || body.error) return null;
+  return Array.isArray(body.data) ? (body.data as T[]) : null;
+}
+
+export function startPageFetch<S extends Ent>(state: S): S {
+  return { ...state, isFetching: true };
+}
+
+// A failed page keeps everything but lowers the spinner, so the owner's retry state shows.
+export function failPageFetch<S extends Ent>(state: S): S {
+  return { ...state, isFetching: false };
+}
+
+export function applyPage<S extends Ent>(state: S, data: S['list'], pageSize: number): S {
+  if (data.length === 0) return { ...state, isFetching: false, has_more: false };
+  const map: EntMap<S['list'][number]> = { ...state.map };
+  const list = [...state.list];
+  for (const record of data) {
+    if (!Object.prototype.hasOwnProperty.call(state.map, String(record.id))) list.push(record);
+    map[String(record.id)] = record;
+  }
+  return {
+    ...state,
+    isFetching: false,
+    list,
+    map,
+    page_number: state.page_number + 1,
+    has_more: data.length >= pageSize,
+  };
+}
+
+export function startRefresh<S extends Ent>(state: S): S {
+  return { ...state, isRefreshing: true };
+}
+
+export function failRefresh<S extends Ent>(state: S): S {
+  return { ...state, isRefreshing: false };
+}
+
+export function applyRefresh<S extends Ent>(state: S, data: S['list'], pageSize: number): S {
+  if (data.length === 0) return { ...state, isRefreshing: false, has_more: false };
+  const map: EntMap<S['list'][number]> = {};
+  for (const record of data) map[String(record.id)] = record;
+  return {
+    ...state,
+    isRefreshing: false,
+    list: [...data],
+    map,
+    page_number: 1,
+    has_more: data.length >= pageSize,
+  };
+}
+
+// Whether the list stands at its start, where the owners load the first page.
+export function isAtStart(state: Pick<Ent, 'list' | 'has_more'>): boolean {
+  return state.has_more && state.list.length === 0;
+}

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
+
+import { logException } from '../api/logException';
+import { requestJsonV2 } from '../api/request';
+import type { EntId, PaginatedEnt } from './PaginatedEnt';
+import {
+  applyPage,
+  applyRefresh,
+  buildPageRequest,
+  buildRefreshRequest,
+  failPageFetch,
+  failRefresh,
+  isAtStart,
+  normalizeOptions,
+  readPageData,
+  startPageFetch,
+  startRefresh,
+  type PagingOptions,
+} from './pagingTransitions';
+
+// One lock per list name for the whole process: a name is locked while a request runs.
+const locks: Record<string, boolean> = {};
+
+export function isPagingLocked(name: string): boolean {
+  return locks[name] === true;
+}
+
+// For tests only: forget every lock.
+export function clearPagingLocks(): void {
+  for (const name of Object.keys(locks)) delete locks[name];
+}
+
+export type UsePaginatedFetchArgs<T extends { id: EntId }> = {
+  fetchUrl: string;
+  paginatedEnt: PaginatedEnt<T>;
+  set: Dispatch<SetStateAction<PaginatedEnt<T>>>;
+  options?: PagingOptions;
+  type?: string;
+  default: PaginatedEnt<T>;
+};
+
+async function send(path: string, method: string, data: unknown) {
+  try {
+    return await requestJsonV2({ path, method, data });
+  } catch (error) {
+    return { error };
+  }
+}
+
+export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFetchArgs<T>) {
+  // Requests are built from the arguments of the last render. A layout effect, so that
+  // child components calling fetchMore from their own effects already see them.
+  const latest = useRef(args);
+  useLayoutEffect(() => {
+    latest.current = args;
+  });
+
+  // Bumped by reset: replies of requests started before it are stale and dropped.
+  const generation = useRef(0);
+  // Requests of the current generation still running in this instance.
+  const running = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchMoreRef = useRef<() => Promise<void>>(async () => undefined);
+
+  // A stale reply gives the lock back (unless a fresh request of ours holds it) and, when
+  // nothing fresh is under way, loads the reset list's first page that its lock refused.
+  const endStale = useCallback((name: string) => {
+    if (running.current > 0) return;
+    locks[name] = false;
+    if (mounted.current && isAtStart(latest.current.paginatedEnt)) void fetchMoreRef.current();
+  }, []);
+
+  const fetchMore = useCallback(async () => {
+    const { fetchUrl, paginatedEnt, options, type, set } = latest.current;
+    const { name } = paginatedEnt;
+    if (!paginatedEnt.has_more || locks[name]) return;
+    locks[name] = true;
+    const stamp = generation.current;
+    running.current += 1;
+    set((state) => startPageFetch(state));
+    const pageSize = normalizeOptions(options).page_size;
+    const request = buildPageRequest(fetchUrl, paginatedEnt, options);
+    const result = await send(request.path, type ?? 'POST', request.data);
+    if (stamp !== generation.current) {
+      endStale(name);
+      return;
+    }
+    running.current -= 1;
+    const data = readPageData<T>(result);
+    if (data === null) {
+      locks[name] = false;
+      logException(result.error ?? result.response?.error ?? new Error(`Bad page reply: ${name}`));
+      latest.current.set((state) => failPageFetch(state));
+      return;
+    }
+    latest.current.set((state) => applyPage(state, data, pageSize));
+    locks[name] = false;
+  }, [endStale]);
+
+  useLayoutEffect(() => {
+    fetchMoreRef.current = fetchMore;
+  }, [fetchMore]);
+
+  const refresh = useCallback(async () => {
+    const { fetchUrl, paginatedEnt, options, type, set } = latest.current;
+    const { name } = paginatedEnt;
+    locks[name] = true;
+    const stamp = generation.current;
+    running.current += 1;
+    set((state) => startRefresh(state));
+    const pageSize = normalizeOptions(options).page_size;
+    const request = buildRefreshRequest(fetchUrl, options);
+    const result = await send(request.path, type ?? 'POST', request.data);
+    if (stamp !== generation.current) {
+      endStale(name);
+      return;
+    }
+    running.current -= 1;
+    const data = readPageData<T>(result);
+    if (data === null) {
+      locks[name] = false;
+      latest.current.set((state) => failRefresh(state));
+      logException(result.error ?? result.response?.error ?? new Error(`Bad page reply: ${name}`));
+      return;
+    }
+    latest.current.set((state) => applyRefresh(state, data, pageSize));
+    locks[name] = false;
+  }, [endStale]);
+
+  const reset = useCallback(() => {
+    generation.current += 1;
+    running.current = 0;
+    latest.current.set(latest.current.default);
+  }, []);
+
+  return useMemo(() => [fetchMore, refresh, reset] as const, [fetchMore, refresh, reset]);
+}
+
+export default usePaginatedFetch;
