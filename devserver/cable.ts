@@ -1,0 +1,161 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+export const CABLE_PROTOCOL = 'actioncable-v1-json';
+export const PING_INTERVAL_MS = 3000;
+const USER_CHANNEL = 'UserChannel';
+
+export type CableAction = { userId: number; action: string; data: Record<string, unknown>; at: string };
+
+type Client = {
+  socket: WebSocket;
+  userId: number;
+  sessionId: string;
+  subscriptions: Set<string>;
+};
+
+export type CableOptions = {
+  // Resolves the upgrade's cookies to the signed-in member, or null.
+  authenticate(req: IncomingMessage): { userId: number; sessionId: string } | null;
+  onAction(action: CableAction): void;
+};
+
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  // Phone clients send no Origin; a browser page must come from this server's own host.
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function refuse(socket: Duplex, status: string) {
+  socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export class Cable {
+  private wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024,
+    handleProtocols: (protocols) => (protocols.has(CABLE_PROTOCOL) ? CABLE_PROTOCOL : false),
+  });
+  private clients = new Set<Client>();
+  private pingTimer: ReturnType<typeof setInterval>;
+  private upgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head);
+
+  constructor(
+    private server: Server,
+    private options: CableOptions,
+  ) {
+    server.on('upgrade', this.upgradeListener);
+    this.pingTimer = setInterval(() => this.ping(), PING_INTERVAL_MS);
+    this.pingTimer.unref?.();
+  }
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== '/cable') return refuse(socket, '404 Not Found');
+    if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');
+    const auth = this.options.authenticate(req);
+    if (!auth) return refuse(socket, '401 Unauthorized');
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, auth.userId, auth.sessionId));
+  }
+
+  private onConnection(socket: WebSocket, userId: number, sessionId: string) {
+    const client: Client = { socket, userId, sessionId, subscriptions: new Set() };
+    this.clients.add(client);
+    socket.on('close', () => this.clients.delete(client));
+    socket.on('error', () => this.clients.delete(client));
+    socket.on('message', (raw) => this.onFrame(client, raw.toString()));
+    this.send(client, { type: 'welcome' });
+  }
+
+  private onFrame(client: Client, text: string) {
+    let frame: { command?: unknown; identifier?: unknown; data?: unknown };
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object' || typeof frame.identifier !== 'string') return;
+    const identifier = frame.identifier;
+    let channel: unknown;
+    try {
+      channel = (JSON.parse(identifier) as { channel?: unknown })?.channel;
+    } catch {
+      channel = undefined;
+    }
+    if (frame.command === 'subscribe') {
+      if (channel === USER_CHANNEL) {
+        client.subscriptions.add(identifier);
+        this.send(client, { identifier, type: 'confirm_subscription' });
+      } else {
+        this.send(client, { identifier, type: 'reject_subscription' });
+      }
+    } else if (frame.command === 'unsubscribe') {
+      client.subscriptions.delete(identifier);
+    } else if (frame.command === 'message' && client.subscriptions.has(identifier)) {
+      let data: Record<string, unknown> = {};
+      try {
+        const parsed = typeof frame.data === 'string' ? JSON.parse(frame.data) : frame.data;
+        if (parsed && typeof parsed === 'object') data = parsed as Record<string, unknown>;
+      } catch {
+        return;
+      }
+      const { action, ...rest } = data;
+      if (typeof action !== 'string') return;
+      this.options.onAction({ userId: client.userId, action, data: rest, at: new Date().toISOString() });
+    }
+  }
+
+  private send(client: Client, frame: unknown) {
+    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
+  }
+
+  private ping() {
+    const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
+    for (const client of this.clients) this.send(client, frame);
+  }
+
+  // Sends a live event to the subscribed sockets of one member only; returns how many got it.
+  push(userId: number, type: string, data: unknown): number {
+    let delivered = 0;
+    for (const client of this.clients) {
+      if (client.userId !== userId) continue;
+      for (const identifier of client.subscriptions) {
+        this.send(client, { identifier, message: { type, data } });
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+
+  // A signed-out session keeps no live channel.
+  disconnectSession(sessionId: string) {
+    for (const client of this.clients) {
+      if (client.sessionId !== sessionId) continue;
+      this.send(client, { type: 'disconnect', reason: 'unauthorized', reconnect: false });
+      client.socket.close();
+    }
+  }
+
+  disconnectAll() {
+    for (const client of this.clients) {
+      this.send(client, { type: 'disconnect', reason: 'server_restart', reconnect: true });
+      client.socket.terminate();
+    }
+    this.clients.clear();
+  }
+
+  close() {
+    clearInterval(this.pingTimer);
+    this.server.off('upgrade', this.upgradeListener);
+    this.disconnectAll();
+    this.wss.close();
+  }
+}

@@ -1,0 +1,63 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Cable, CableAction } from './cable';
+import type { Sessions } from './sessions';
+import { SESSION_COOKIE } from './sessions';
+import type { Member, Store } from './store';
+
+export type LogEntry = {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+  at: string;
+};
+
+export type Ctx = {
+  store: Store;
+  sessions: Sessions;
+  cable: Cable | null;
+  testMode: boolean;
+  requestLog: LogEntry[];
+  cableLog: CableAction[];
+  delays: Map<string, number>;
+  reseed(): void;
+};
+
+export const API_PREFIXES = ['/api/', '/users/'];
+
+export function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+export function fail(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send({ error });
+}
+
+export function sessionOf(ctx: Ctx, req: FastifyRequest) {
+  return ctx.sessions.get(req.cookies?.[SESSION_COOKIE]);
+}
+
+export function memberOf(ctx: Ctx, req: FastifyRequest): Member | null {
+  const session = sessionOf(ctx, req);
+  return (session && ctx.store.members.get(session.userId)) || null;
+}
+
+// Answers 401 and returns null when nobody is signed in.
+export function requireMember(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Member | null {
+  const member = memberOf(ctx, req);
+  if (!member) fail(reply, 401, 'Please sign in first');
+  return member;
+}
+
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+// A member id as the app sends it: a whole number, or its decimal text.
+export function readId(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}

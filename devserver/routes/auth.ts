@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { fail, memberOf, sessionOf, type Ctx } from '../context';
+import { SESSION_COOKIE, hashPassword, newAppToken, verifyPassword } from '../sessions';
+import { nowIso, ownUser, type Member } from '../store';
+
+const MAX_EMAIL = 254;
+const MAX_NAME = 100;
+const MAX_PASSWORD = 1024;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const THIRTY_DAYS_S = 30 * 24 * 3600;
+
+type Field = { key: string; label: string; max: number };
+type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
+
+// Every field must be present, text, non-empty after trimming and within its length.
+function readFields(body: unknown, fields: Field[]): Checked {
+  const user = (body as Record<string, unknown> | undefined)?.user;
+  if (!user || typeof user !== 'object' || Array.isArray(user)) {
+    return { ok: false, error: 'The request must carry a user record' };
+  }
+  const values: Record<string, string> = {};
+  for (const { key, label, max } of fields) {
+    const raw = (user as Record<string, unknown>)[key];
+    if (raw === undefined || raw === null || raw === '') return { ok: false, error: `Please enter your ${label}` };
+    if (typeof raw !== 'string') return { ok: false, error: `The ${label} must be text` };
+    const value = key === 'password' ? raw : raw.trim();
+    if (!value) return { ok: false, error: `Please enter your ${label}` };
+    if (value.length > max) return { ok: false, error: `The ${label} is too long (at most ${max} characters)` };
+    values[key] = value;
+  }
+  return { ok: true, values };
+}
+
+// A fresh session id on every sign-in; the old one of this browser is dropped.
+export function startSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, member: Member) {
+  const previous = sessionOf(ctx, req);
+  if (previous) {
+    ctx.sessions.delete(previous.id);
+    ctx.cable?.disconnectSession(previous.id);
+  }
+  const session = ctx.sessions.create(member.id);
+  reply.setCookie(SESSION_COOKIE, session.id, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    maxAge: THIRTY_DAYS_S,
+  });
+  member.last_online_at = nowIso();
+  return { token: newAppToken(), current_user: ownUser(ctx.store, member) };
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post('/users/sign_in', async (req, reply) => {
+    const checked = readFields(req.body, [
+      { key: 'email', label: 'e-mail', max: MAX_EMAIL },
+      { key: 'password', label: 'password', max: MAX_PASSWORD },
+    ]);
+    if (!checked.ok) return fail(reply, 422, checked.error);
+    const member = ctx.store.memberByEmail(checked.values.email);
+    if (!member) return fail(reply, 401, 'No account uses this e-mail');
+    if (!(await verifyPassword(checked.values.password, member.passwordHash))) {
+      return fail(reply, 401, 'Wrong password');
+    }
+    return startSession(ctx, req, reply, member);
+  });
+
+  app.post('/api/v1/auth/register', async (req, reply) => {
+    const checked = readFields(req.body, [
+      { key: 'email', label: 'e-mail', max: MAX_EMAIL },
+      { key: 'password', label: 'password', max: MAX_PASSWORD },
+      { key: 'gender', label: 'gender', max: 10 },
+      { key: 'name', label: 'name', max: MAX_NAME },
+    ]);
+    if (!checked.ok) return fail(reply, 422, checked.error);
+    const { email, password, gender, name } = checked.values;
+    if (!EMAIL_PATTERN.test(email)) return fail(reply, 422, 'Please enter a valid e-mail');
+    if (gender !== 'Male' && gender !== 'Female') return fail(reply, 422, 'The gender must be Male or Female');
+    if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
+    const passwordHash = await hashPassword(password);
+    // Checked again: another sign-up may have taken the address while the hash ran.
+    if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
+    const now = nowIso();
+    const member: Member = {
+      id: ctx.store.newId('member'),
+      email: email.toLowerCase(),
+      passwordHash,
+      name,
+      age: null,
+      gender,
+      about_me: '',
+      avatar: null,
+      pictures: [],
+      work_as: '',
+      height: null,
+      attributes: {},
+      interests: [],
+      intentions: [],
+      languages: [],
+      place: null,
+      country: null,
+      last_online_at: now,
+      created_at: now,
+      is_crawler: false,
+      is_bot: false,
+      is_account_paused: false,
+      notification_settings: {},
+      email_preferences: {},
+      app_color: null,
+      search_preferences: null,
+      new_notifications_count: 0,
+    };
+    ctx.store.addMember(member);
+    return startSession(ctx, req, reply, member);
+  });
+
+  const signOut = async (req: FastifyRequest, reply: FastifyReply) => {
+    const session = sessionOf(ctx, req);
+    if (session) {
+      ctx.sessions.delete(session.id);
+      ctx.cable?.disconnectSession(session.id);
+    }
+    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    return { success: true };
+  };
+  app.post('/users/sign_out', signOut);
+  app.delete('/users/sign_out', signOut);
+
+  // A visitor gets an empty record: any truthy reply lets the app's start-up guard through.
+  app.post('/api/v1/auth/current_user', async (req) => {
+    const member = memberOf(ctx, req);
+    return member ? ownUser(ctx.store, member) : {};
+  });
+
+  app.post('/api/account', async (req, reply) => {
+    const member = memberOf(ctx, req);
+    if (!member) return fail(reply, 401, 'Please sign in first');
+    return ownUser(ctx.store, member);
+  });
+
+}

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
+import { readPage, slicePage } from '../paging';
+import { publicUser, type Member } from '../store';
+
+const MAX_DEVICE_FIELD = 512;
+const DEVICE_FIELDS = ['device_uuid', 'expo_push_token', 'device_name', 'os_name', 'os_version', 'brand', 'manufacturer', 'model_name'];
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
+  // The other member named by `key` in the body, or an error reply.
+  const target = (viewer: Member, body: Record<string, unknown>, key: string): Member | string => {
+    const id = readId(body[key]);
+    if (id === null) return `${key} must be a member id`;
+    if (id === viewer.id) return 'That is your own account';
+    return ctx.store.members.get(id) ?? 'User not found';
+  };
+
+  app.post('/api/users/one', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const id = readId(bodyOf(req).user_id);
+    if (id === null) return fail(reply, 422, 'user_id must be a member id');
+    const member = ctx.store.members.get(id);
+    if (!member) return fail(reply, 404, 'User not found');
+    return { data: publicUser(ctx.store, member, viewer.id) };
+  });
+
+  app.post('/api/v1/tinder/like', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const other = target(viewer, bodyOf(req), 'user_id');
+    if (typeof other === 'string') return fail(reply, 422, other);
+    const wasMatch = ctx.store.isMatch(viewer.id, other.id);
+    ctx.store.like(viewer.id, other.id);
+    const isMatch = ctx.store.isMatch(viewer.id, other.id);
+    if (isMatch && !wasMatch && !ctx.store.isBlockedEitherWay(viewer.id, other.id)) {
+      // Each member hears of the match with the other member's record.
+      ctx.cable?.push(viewer.id, 'new_match', { user: publicUser(ctx.store, other, viewer.id) });
+      ctx.cable?.push(other.id, 'new_match', { user: publicUser(ctx.store, viewer, other.id) });
+    }
+    return { success: true, is_match: isMatch };
+  });
+
+  app.post('/api/v1/tinder/pass', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const other = target(viewer, bodyOf(req), 'user_id');
+    if (typeof other === 'string') return fail(reply, 422, other);
+    ctx.store.pass(viewer.id, other.id);
+    return { success: true };
+  });
+
+  app.delete('/api/v1/tinder/unmatch', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const other = target(viewer, bodyOf(req), 'id');
+    if (typeof other === 'string') return fail(reply, 422, other);
+    ctx.store.unmatch(viewer.id, other.id);
+    return { success: true };
+  });
+
+  app.post('/api/users/blocked_users', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const other = target(viewer, bodyOf(req), 'id');
+    if (typeof other === 'string') return fail(reply, 422, other);
+    ctx.store.block(viewer.id, other.id);
+    return { success: true, blocked_user_ids: ctx.store.blockedIds(viewer.id) };
+  });
+
+  app.delete('/api/users/blocked_users', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const other = target(viewer, bodyOf(req), 'id');
+    if (typeof other === 'string') return fail(reply, 422, other);
+    ctx.store.unblock(viewer.id, other.id);
+    return { success: true, blocked_user_ids: ctx.store.blockedIds(viewer.id) };
+  });
+
+  app.post('/api/users/blocked_users/paginate', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const page = readPage(req.body, req.query, 30);
+    const ids = slicePage(ctx.store.blockedIds(viewer.id), page);
+    const data = ids.flatMap((id) => {
+      const m = ctx.store.members.get(id);
+      return m ? [publicUser(ctx.store, m, viewer.id)] : [];
+    });
+    return { data };
+  });
+
+  app.post('/api/v1/users/devices', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const body = bodyOf(req);
+    const token = body.expo_push_token;
+    if (typeof token !== 'string' || !token || token.length > MAX_DEVICE_FIELD) {
+      return fail(reply, 422, 'expo_push_token must be text');
+    }
+    const record: Record<string, string> = {};
+    for (const key of DEVICE_FIELDS) {
+      const value = body[key];
+      if (typeof value === 'string') record[key] = value.slice(0, MAX_DEVICE_FIELD);
+    }
+    // A push token belongs to one phone: registering it again moves it to this member.
+    ctx.store.devices.set(token, { userId: viewer.id, record });
+    return { success: true };
+  });
+
+  // Sign-out sends this beside the sign-out request, so it may arrive after the session ended:
+  // then the push token itself names the record.
+  app.delete('/api/v1/users/devices', async (req, reply) => {
+    const token = bodyOf(req).expo_push_token;
+    if (typeof token !== 'string' || !token) return fail(reply, 422, 'expo_push_token must be text');
+    const viewer = memberOf(ctx, req);
+    const device = ctx.store.devices.get(token);
+    if (device && (!viewer || device.userId === viewer.id)) ctx.store.devices.delete(token);
+    return { success: true };
+  });
+}

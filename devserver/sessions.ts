@@ -1,0 +1,71 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export const SESSION_COOKIE = 'velunari_session';
+
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LENGTH = 64;
+
+function format(salt: Buffer, hash: Buffer) {
+  return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }));
+}
+
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }, (err, hash) =>
+      err ? reject(err) : resolve(format(salt, hash)),
+    );
+  });
+}
+
+export function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored) return Promise.resolve(false);
+  const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false);
+  const expected = Buffer.from(hashHex, 'hex');
+  return new Promise((resolve) => {
+    scrypt(
+      password,
+      Buffer.from(saltHex, 'hex'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, hash) => resolve(!err && hash.length === expected.length && timingSafeEqual(hash, expected)),
+    );
+  });
+}
+
+export type Session = { id: string; userId: number; createdAt: string };
+
+export class Sessions {
+  private byId = new Map<string, Session>();
+
+  create(userId: number): Session {
+    const session = { id: randomBytes(32).toString('base64url'), userId, createdAt: new Date().toISOString() };
+    this.byId.set(session.id, session);
+    return session;
+  }
+
+  get(id: string | undefined): Session | undefined {
+    return id ? this.byId.get(id) : undefined;
+  }
+
+  delete(id: string | undefined) {
+    if (id) this.byId.delete(id);
+  }
+
+  clear() {
+    this.byId.clear();
+  }
+}
+
+// The sign-in token the app keeps only to pick its signed-in screens; it grants nothing here.
+export function newAppToken(): string {
+  return randomBytes(24).toString('base64url');
+}

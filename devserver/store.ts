@@ -1,0 +1,326 @@
+import type { City } from './cities';
+import type { Picture } from './pictures';
+
+export const SINGLE_ATTRIBUTES = [
+  'education', 'star_sign', 'drink', 'smoke', 'exercise', 'body_type', 'eye_color',
+  'skin_color', 'hair_color', 'relationship', 'kids', 'politics', 'religion',
+] as const;
+export type SingleAttribute = (typeof SINGLE_ATTRIBUTES)[number];
+
+export type Member = {
+  id: number;
+  email: string | null;
+  passwordHash: string | null;
+  name: string | null;
+  age: number | null;
+  gender: 'Male' | 'Female' | null;
+  about_me: string;
+  avatar: Picture | null;
+  pictures: Picture[];
+  work_as: string;
+  height: string | null;
+  attributes: Partial<Record<SingleAttribute, string>>;
+  interests: string[];
+  intentions: string[];
+  languages: string[];
+  place: City | null;
+  country: string | null;
+  last_online_at: string;
+  created_at: string;
+  is_crawler: boolean;
+  is_bot: boolean;
+  is_account_paused: boolean;
+  notification_settings: Record<string, boolean>;
+  email_preferences: Record<string, boolean>;
+  app_color: string | null;
+  search_preferences: Record<string, unknown> | null;
+  new_notifications_count: number;
+};
+
+export type Notification = {
+  id: number;
+  recipientId: number;
+  kind: string;
+  actor_id: number;
+  created_at: string;
+};
+
+export type Message = {
+  id: number;
+  client_id: string;
+  user_id: number;
+  receiver_id: number;
+  channel_id: number;
+  t: string;
+  body: string;
+  metadata: Record<string, unknown>;
+  is_deleted: boolean;
+  reactions: Record<string, string>;
+  client_timestamp: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export type Subscription = { user_id: number; last_read_message_id: number; is_hidden: boolean };
+
+export type Channel = {
+  id: number;
+  memberIds: [number, number];
+  subscriptions: Subscription[];
+  messages: Message[]; // newest first
+  updated_at: string;
+};
+
+export type PostMedia = { key: string; file_type: string };
+export type Post = {
+  id: number;
+  user_id: number;
+  body: string;
+  post_media: PostMedia[];
+  post_comments_count: number;
+  created_at: string;
+};
+
+export type Device = { userId: number; record: Record<string, string> };
+
+type Edges = Map<number, Map<number, string>>;
+
+function addEdge(edges: Edges, from: number, to: number, at: string) {
+  let inner = edges.get(from);
+  if (!inner) edges.set(from, (inner = new Map()));
+  inner.set(to, at);
+}
+
+function removeEdge(edges: Edges, from: number, to: number) {
+  edges.get(from)?.delete(to);
+}
+
+function hasEdge(edges: Edges, from: number, to: number) {
+  return edges.get(from)?.has(to) ?? false;
+}
+
+// Newest first.
+function edgeList(edges: Edges, from: number): number[] {
+  const inner = edges.get(from);
+  if (!inner) return [];
+  return [...inner.entries()].sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : b[0] - a[0])).map((e) => e[0]);
+}
+
+export const nowIso = () => new Date().toISOString();
+
+export class Store {
+  members = new Map<number, Member>();
+  // Search order, fixed at seeding so pages stay stable while members come and go online.
+  searchOrder: Member[] = [];
+  private byEmail = new Map<string, Member>();
+  private likes: Edges = new Map();
+  private likedBy: Edges = new Map();
+  private blocks: Edges = new Map();
+  private blockedBy: Edges = new Map();
+  passes: { from: number; to: number; at: string }[] = [];
+  notifications: Notification[] = []; // newest first
+  channels = new Map<number, Channel>();
+  posts: Post[] = []; // newest first
+  postLikes = new Map<number, Set<number>>();
+  devices = new Map<string, Device>();
+  private nextId = { member: 1, picture: 1, notification: 1, channel: 1, message: 1, post: 1 };
+
+  newId(kind: keyof Store['nextId']): number {
+    return this.nextId[kind]++;
+  }
+
+  addMember(member: Member) {
+    this.members.set(member.id, member);
+    this.searchOrder.push(member);
+    if (member.email) this.byEmail.set(member.email.toLowerCase(), member);
+    this.nextId.member = Math.max(this.nextId.member, member.id + 1);
+  }
+
+  memberByEmail(email: string): Member | undefined {
+    return this.byEmail.get(email.trim().toLowerCase());
+  }
+
+  like(from: number, to: number, at = nowIso()) {
+    addEdge(this.likes, from, to, at);
+    addEdge(this.likedBy, to, from, at);
+  }
+
+  unlike(from: number, to: number) {
+    removeEdge(this.likes, from, to);
+    removeEdge(this.likedBy, to, from);
+  }
+
+  pass(from: number, to: number, at = nowIso()) {
+    this.unlike(from, to);
+    this.passes.push({ from, to, at });
+  }
+
+  block(from: number, to: number, at = nowIso()) {
+    addEdge(this.blocks, from, to, at);
+    addEdge(this.blockedBy, to, from, at);
+  }
+
+  unblock(from: number, to: number) {
+    removeEdge(this.blocks, from, to);
+    removeEdge(this.blockedBy, to, from);
+  }
+
+  // Unmatching drops both likes, so the pair is no longer a match.
+  unmatch(a: number, b: number) {
+    this.unlike(a, b);
+    this.unlike(b, a);
+  }
+
+  hasLiked(from: number, to: number) {
+    return hasEdge(this.likes, from, to);
+  }
+
+  isMatch(a: number, b: number) {
+    return hasEdge(this.likes, a, b) && hasEdge(this.likes, b, a);
+  }
+
+  hasBlocked(from: number, to: number) {
+    return hasEdge(this.blocks, from, to);
+  }
+
+  blockedIds(of: number): number[] {
+    return edgeList(this.blocks, of);
+  }
+
+  likerIds(of: number): number[] {
+    return edgeList(this.likedBy, of);
+  }
+
+  // Either side has blocked the other.
+  isBlockedEitherWay(a: number, b: number) {
+    return hasEdge(this.blocks, a, b) || hasEdge(this.blocks, b, a);
+  }
+
+  addNotification(n: Omit<Notification, 'id'>): Notification {
+    const full = { id: this.newId('notification'), ...n };
+    this.notifications.unshift(full);
+    return full;
+  }
+
+  channelsOf(userId: number): Channel[] {
+    const out: Channel[] = [];
+    for (const c of this.channels.values()) if (c.memberIds.includes(userId)) out.push(c);
+    return out.sort((a, b) => (a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : b.id - a.id));
+  }
+
+  channelOfPair(a: number, b: number): Channel | undefined {
+    for (const c of this.channels.values()) if (c.memberIds.includes(a) && c.memberIds.includes(b)) return c;
+    return undefined;
+  }
+
+  addChannel(a: number, b: number, at = nowIso()): Channel {
+    const channel: Channel = {
+      id: this.newId('channel'),
+      memberIds: a < b ? [a, b] : [b, a],
+      subscriptions: [a, b].map((user_id) => ({ user_id, last_read_message_id: 0, is_hidden: false })),
+      messages: [],
+      updated_at: at,
+    };
+    this.channels.set(channel.id, channel);
+    return channel;
+  }
+}
+
+// ---- records as the app reads them ----
+
+export function publicUser(store: Store, m: Member, viewerId: number | null): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    id: m.id,
+    name: m.name,
+    age: m.age,
+    gender: m.gender,
+    about_me: m.about_me,
+    avatar: m.avatar,
+    pictures: m.pictures,
+    work_as: m.work_as,
+    height: m.height,
+    ...m.attributes,
+    interests: m.interests,
+    intentions: m.intentions,
+    languages: m.languages,
+    city: m.place?.city ?? null,
+    country: m.place?.country ?? m.country,
+    last_online_at: m.last_online_at,
+    created_at: m.created_at,
+  };
+  if (viewerId !== null && viewerId !== m.id) {
+    record.is_liked = store.hasLiked(viewerId, m.id);
+    record.is_match = store.isMatch(viewerId, m.id);
+    record.is_blocked_by_me = store.hasBlocked(viewerId, m.id);
+    record.has_blocked_me = store.hasBlocked(m.id, viewerId);
+  }
+  return record;
+}
+
+export function ownUser(store: Store, m: Member): Record<string, unknown> {
+  const record = publicUser(store, m, null);
+  return {
+    ...record,
+    email: m.email,
+    new_notifications_count: m.new_notifications_count,
+    is_crawler: m.is_crawler,
+    is_bot: m.is_bot,
+    is_account_paused: m.is_account_paused,
+    notification_settings: m.notification_settings,
+    email_preferences: m.email_preferences,
+    app_color: m.app_color,
+    ...(m.search_preferences ? { search_preferences: m.search_preferences } : {}),
+    blocked_user_ids: store.blockedIds(m.id),
+  };
+}
+
+export function messageRecord(m: Message): Record<string, unknown> {
+  return { ...m };
+}
+
+export function channelRecord(store: Store, c: Channel, viewerId: number, messageLimit = 20): Record<string, unknown> {
+  const dm = `${c.memberIds[0]}:${c.memberIds[1]}`;
+  return {
+    id: c.id,
+    dm_channel_id: dm,
+    channel_subscriptions: c.subscriptions.map((s) => {
+      const member = store.members.get(s.user_id);
+      return {
+        user_id: s.user_id,
+        user: member ? publicUser(store, member, viewerId) : null,
+        last_read_message_id: s.last_read_message_id,
+        is_hidden: s.is_hidden,
+      };
+    }),
+    messages: c.messages.slice(0, messageLimit).map(messageRecord),
+    last_message_id: c.messages[0]?.id ?? 0,
+    updated_at: c.updated_at,
+  };
+}
+
+export function notificationRecord(store: Store, n: Notification, viewerId: number): Record<string, unknown> {
+  const actor = store.members.get(n.actor_id);
+  return {
+    id: n.id,
+    kind: n.kind,
+    actor_id: n.actor_id,
+    actor: actor ? publicUser(store, actor, viewerId) : null,
+    created_at: n.created_at,
+  };
+}
+
+export function postRecord(store: Store, p: Post, viewerId: number | null): Record<string, unknown> {
+  const author = store.members.get(p.user_id);
+  const likes = store.postLikes.get(p.id);
+  return {
+    id: p.id,
+    user_id: p.user_id,
+    user: author ? publicUser(store, author, viewerId) : null,
+    body: p.body,
+    post_media: p.post_media,
+    i_like: viewerId !== null && (likes?.has(viewerId) ?? false),
+    post_likes_count: likes?.size ?? 0,
+    post_comments_count: p.post_comments_count,
+    created_at: p.created_at,
+  };
+}
