@@ -1,0 +1,4 @@
+export type TabDrawingProps = {
+  color: string;
+  size?: number;
+};

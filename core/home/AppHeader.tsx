@@ -1,0 +1,106 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import SuperIconButton from '../../ui/buttons/SuperIconButton';
+import { Colors } from '../../ui/kit/Colors';
+import SuperText from '../../ui/layout/SuperText';
+import { logPress } from '../analytics/logEvent';
+import { useCurrentUserContext } from '../currentUser/CurrentUserContextProvider';
+import { genCloudFrontUrlV2 } from '../pictures/genCloudFrontUrl';
+import HeaderAvatar from './HeaderAvatar';
+
+export type AppHeaderProps = {
+  leftContent?: ReactNode;
+  canGoBack?: boolean;
+  title?: string;
+  rightContent?: ReactNode;
+  showAvatar?: boolean;
+  onBackButtonPress?: () => void;
+};
+
+function AppHeader({
+  leftContent,
+  canGoBack = false,
+  title,
+  rightContent,
+  showAvatar = true,
+  onBackButtonPress,
+}: AppHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { currentUser } = useCurrentUserContext();
+  const avatarUrl = genCloudFrontUrlV2(currentUser?.avatar);
+
+  const onBack = useCallback(() => {
+    onBackButtonPress?.();
+    if (navigation.canGoBack()) {
+      navigation.goBack();
+    } else {
+      // A screen opened from a link may have nothing below it: land on home instead.
+      navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
+    }
+  }, [navigation, onBackButtonPress]);
+
+  const onAvatarPress = useCallback(() => {
+    logPress('header_avatar');
+    navigation.navigate('AccountScreen');
+  }, [navigation]);
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: Colors.backgroundPrimary }]}>
+      <StatusBar style="dark" />
+      <View style={styles.line}>
+        <View pointerEvents="none" style={styles.titleHolder}>
+          <SuperText
+            bold
+            numberOfLines={1}
+            style={[styles.title, { color: Colors.fontPrimary }]}
+          >
+            {title}
+          </SuperText>
+        </View>
+        <View style={styles.left}>
+          {canGoBack ? (
+            <SuperIconButton
+              testID="headerBackButton"
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              icon={<Ionicons name="arrow-back" size={24} color={Colors.main} />}
+            />
+          ) : null}
+          {leftContent}
+        </View>
+        <View style={styles.right}>
+          {rightContent}
+          {showAvatar ? <HeaderAvatar uri={avatarUrl} onPress={onAvatarPress} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above everything else on the screen, shadows of scrolled content included.
+  bar: { zIndex: 1000, elevation: 4 },
+  line: {
+    height: 48,
+    marginHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  titleHolder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: 'Urbanist-Bold', textAlign: 'center' },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  right: { flexDirection: 'row', alignItems: 'center' },
+});
+
+export default memo(AppHeader);
