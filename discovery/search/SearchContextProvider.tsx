@@ -1,0 +1,105 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
+
+import type { User } from '../../core/currentUser/User';
+import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
+import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
+import { usePaginatedFetch } from '../../core/paging/usePaginatedFetch';
+import { useUsersContext } from '../../core/users/UsersContextProvider';
+import { genInitialSearchFilters, withSearchPreferences, type SearchFilters } from './SearchFilters';
+
+export const SEARCH_LIST_NAME = 'searchUserlist_v2';
+export const SEARCH_PATH = '/api/search/advanced';
+export const SEARCH_PAGE_SIZE = 24;
+
+export type SearchListState = PaginatedEnt<User>;
+
+export type SearchContextValue = {
+  state: SearchListState;
+  setState: Dispatch<SetStateAction<SearchListState>>;
+  searchFilters: SearchFilters;
+  setSearchFilters: (filters: SearchFilters) => void;
+  fetchMore: () => Promise<void>;
+  refresh: () => Promise<void>;
+  reset: () => void;
+};
+
+// Starts as fetching, so the tab shows its loading state until the first page lands.
+export function genInitialSearchState(): SearchListState {
+  return genDefaultPaginatedEnt<User>(SEARCH_LIST_NAME, true);
+}
+
+const SearchContext = createContext<SearchContextValue | null>(null);
+
+export default function SearchContextProvider({ children }: { children?: ReactNode }) {
+  const { currentUser, setCurrentUser } = useCurrentUserContext();
+  const { addUsers } = useUsersContext();
+  const [searchFilters, setFilters] = useState<SearchFilters>(() =>
+    genInitialSearchFilters(currentUser),
+  );
+  const [state, setState] = useState<SearchListState>(genInitialSearchState);
+
+  const options = useMemo(
+    () => ({ page_size: SEARCH_PAGE_SIZE, search_filters: searchFilters }),
+    [searchFilters],
+  );
+  // A fresh default each time, so every reset gives a new (empty) list.
+  const [fetchMore, refresh, reset] = usePaginatedFetch<User>({
+    fetchUrl: SEARCH_PATH,
+    paginatedEnt: state,
+    set: setState,
+    options,
+    type: 'POST',
+    default: genInitialSearchState(),
+  });
+
+  // The paging hook drops replies of requests started before a reset, so a page for the old
+  // filters never lands in the new list, and the new filters' first page follows it.
+  const setSearchFilters = useCallback(
+    (filters: SearchFilters) => {
+      setFilters(filters);
+      reset();
+    },
+    [reset],
+  );
+
+  // The member's stored preferences follow the filters in force.
+  useEffect(() => {
+    setCurrentUser((user: User | undefined) =>
+      user ? withSearchPreferences(user, searchFilters) : user,
+    );
+  }, [searchFilters, setCurrentUser]);
+
+  // First page at start and after every change of filters. Keyed on the list itself, not on
+  // the busy flag, so a failed page is not retried in a loop; a pull to refresh retries it.
+  const { list, has_more } = state;
+  useEffect(() => {
+    if (list.length === 0 && has_more) void fetchMore();
+  }, [list, has_more, searchFilters, fetchMore]);
+
+  useEffect(() => {
+    addUsers(list);
+  }, [list, addUsers]);
+
+  const value = useMemo<SearchContextValue>(
+    () => ({ state, setState, searchFilters, setSearchFilters, fetchMore, refresh, reset }),
+    [state, searchFilters, setSearchFilters, fetchMore, refresh, reset],
+  );
+
+  return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;
+}
+
+export function useSearchContext(): SearchContextValue {
+  const value = useContext(SearchContext);
+  if (!value) throw new Error('useSearchContext should be used within SearchContext');
+  return value;
+}
