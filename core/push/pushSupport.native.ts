@@ -1,0 +1,1 @@
+export const PLATFORM_HAS_PUSH_TOKEN = true;
