@@ -18,3 +18,9 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: 'Velunari', slug: 'velunari', extra: { settings } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// The ad SDK looks up its native module on import; tests draw a plain stand-in banner.
+jest.mock('react-native-google-mobile-ads', () => ({
+  BannerAd: (props: Record<string, unknown>) => require('react').createElement('BannerAd', props),
+  BannerAdSize: { LARGE_BANNER: 'LARGE_BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+}));
