@@ -1,8 +1,4 @@
-import {
-  fetchAndActivate,
-  getAll,
-  getRemoteConfig,
-} from '@react-native-firebase/remote-config';
+import { fetchAndActivate, getAll, getRemoteConfig } from '@react-native-firebase/remote-config';
 
 export type RemoteConfigValues = Record<string, string>;
 

@@ -15,7 +15,10 @@ test('sets the minimum fetch interval, fetches, and converts every value to text
   (getRemoteConfig as jest.Mock).mockReturnValue(service);
   (fetchAndActivate as jest.Mock).mockResolvedValue(true);
   (getAll as jest.Mock).mockReturnValue({ show_ads: value('false'), app_version: value('12') });
-  await expect(fetchRemoteConfigValues()).resolves.toEqual({ show_ads: 'false', app_version: '12' });
+  await expect(fetchRemoteConfigValues()).resolves.toEqual({
+    show_ads: 'false',
+    app_version: '12',
+  });
   expect(service.settings.minimumFetchIntervalMillis).toBe(30000);
   expect(fetchAndActivate).toHaveBeenCalledWith(service);
 });

@@ -1,0 +1,99 @@
+// The global set-up runs while this module's imports load, before anything is drawn.
+import './globalSetup';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { SheetProvider } from 'react-native-actions-sheet';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import FeedContextProvider from '../../feed/FeedContextProvider';
+import KitProvider from '../../ui/kit/KitProvider';
+import SuperText from '../../ui/layout/SuperText';
+import { logException } from '../api/logException';
+import AuthenticationContextProvider from '../auth/AuthenticationContextProvider';
+import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
+import CurrentUserGuard from '../currentUser/CurrentUserGuard';
+import RemoteConfigContextProvider from '../remoteConfig/RemoteConfigContextProvider';
+import ToastContextProvider from '../toast/ToastContextProvider';
+import App from './App';
+import AppErrorBoundary from './AppErrorBoundary';
+import AppVersionContextProvider from './AppVersionContextProvider';
+import { CONTAINER_THEME } from './containerTheme';
+import { LINKING } from './linking';
+import ThemeContextProvider from './ThemeContextProvider';
+import UpdatesContextProvider from './UpdatesContextProvider';
+
+export const FONT_FACES = {
+  'Urbanist-Bold': require('../../assets/fonts/Urbanist-Bold.ttf'),
+  'Urbanist-Regular': require('../../assets/fonts/Urbanist-Regular.ttf'),
+  'Urbanist-SemiBold': require('../../assets/fonts/Urbanist-SemiBold.ttf'),
+  'Urbanist-Italic': require('../../assets/fonts/Urbanist-Italic.ttf'),
+  'Urbanist-Light': require('../../assets/fonts/Urbanist-Light.ttf'),
+  'Urbanist-Thin': require('../../assets/fonts/Urbanist-Thin.ttf'),
+};
+
+SplashScreen.preventAutoHideAsync().catch(logException);
+
+const SAFE_AREA_STYLE = { backgroundColor: 'white' };
+
+const NAVIGATION_FALLBACK = <SuperText>Loading...</SuperText>;
+
+export default function AppContextProviders() {
+  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
+  // A face that fails to load must not keep the app undrawn: it falls back to the system font.
+  const fontsSettled = fontsLoaded || !!fontError;
+
+  useEffect(() => {
+    if (fontError) logException(fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (fontsSettled) SplashScreen.hideAsync().catch(logException);
+  }, [fontsSettled]);
+
+  if (!fontsSettled) return null;
+
+  return (
+    <AppErrorBoundary>
+      <SafeAreaProvider style={SAFE_AREA_STYLE}>
+        <RemoteConfigContextProvider>
+          <RootSiblingParent>
+            <ToastContextProvider>
+              <UpdatesContextProvider>
+                <ActionSheetProvider>
+                  <ThemeContextProvider>
+                    <AppVersionContextProvider>
+                      <KitProvider>
+                        <NavigationContainer
+                          theme={CONTAINER_THEME}
+                          linking={LINKING}
+                          fallback={NAVIGATION_FALLBACK}
+                        >
+                          <AuthenticationContextProvider>
+                            <CurrentUserContextProvider>
+                              <CurrentUserGuard>
+                                <FeedContextProvider>
+                                  <SheetProvider>
+                                    <App />
+                                  </SheetProvider>
+                                </FeedContextProvider>
+                              </CurrentUserGuard>
+                            </CurrentUserContextProvider>
+                          </AuthenticationContextProvider>
+                        </NavigationContainer>
+                      </KitProvider>
+                    </AppVersionContextProvider>
+                  </ThemeContextProvider>
+                </ActionSheetProvider>
+              </UpdatesContextProvider>
+            </ToastContextProvider>
+          </RootSiblingParent>
+        </RemoteConfigContextProvider>
+      </SafeAreaProvider>
+    </AppErrorBoundary>
+  );
+}

@@ -1,0 +1,92 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import * as Notifications from 'expo-notifications';
+
+import { logException } from '../api/logException';
+import { SETTINGS } from '../settings';
+
+export function genLinkingPrefixes(webDomain: string = SETTINGS.webDomain): string[] {
+  return [
+    Linking.createURL('/'),
+    `https://www.${webDomain}`,
+    `https://${webDomain}`,
+    'velunari://',
+    `www.${webDomain}`,
+    webDomain,
+  ];
+}
+
+// "feed" and "account" name tabs the tab bar does not have; the tab navigator drops such a
+// nested state and shows its first tab.
+export const LINKING_SCREENS = {
+  HomeScreen: {
+    screens: {
+      SEARCH: 'home',
+      TINDER: 'tinder',
+      NOTIFICATIONS: {
+        screens: {
+          Likes: 'notifications/likes',
+          Visitors: 'notifications/visitors',
+        },
+      },
+      FEED: 'feed',
+      CHAT: 'chat',
+      PROFILE: 'account',
+    },
+  },
+  PreferencesScreen: 'preferences',
+  EditProfileScreen: 'profile',
+  DirectChannelScreen: 'chat/channels/direct/:remoteUserId',
+  ProfilePreviewScreen: 'profile/:userId',
+};
+
+type NotificationResponseLike = {
+  notification?: { request?: { content?: { data?: Record<string, unknown> | null } } };
+} | null;
+
+// The link a push notification carries, if it carries one.
+export function genNotificationUrl(
+  response: NotificationResponseLike | undefined,
+): string | undefined {
+  const url = response?.notification?.request?.content?.data?.url;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+export async function getInitialURL(): Promise<string> {
+  try {
+    const url = await Linking.getInitialURL();
+    if (url) return url;
+  } catch (error) {
+    logException(error);
+  }
+  try {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return genNotificationUrl(response) ?? '';
+  } catch (error) {
+    logException(error);
+    return '';
+  }
+}
+
+export function subscribe(listener: (url: string) => void): () => void {
+  const linkSubscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  const responseSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const url = genNotificationUrl(response);
+    if (url) listener(url);
+  });
+  return () => {
+    linkSubscription.remove();
+    responseSubscription.remove();
+  };
+}
+
+export const LINKING: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: genLinkingPrefixes(),
+  config: {
+    // A screen opened from a link keeps the home screen below it, so back leads somewhere.
+    initialRouteName: 'HomeScreen' as never,
+    screens: LINKING_SCREENS as never,
+  },
+  getInitialURL,
+  subscribe,
+};
