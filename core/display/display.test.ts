@@ -6,7 +6,11 @@ import {
   genUserLocationString,
   genUsername,
   genUsernameWithAge,
+  formatRailsTimestringIntoReadableTimestamp,
+  getOnlineDateOrStatus,
+  getUserOnlineStatusByLastSeenAt,
   isSafeMediaUrl,
+  timestamptToHumanReadable,
   safeMediaUrl,
 } from './index';
 
@@ -96,5 +100,29 @@ describe('isSafeMediaUrl', () => {
   test('safeMediaUrl gives the trimmed address or null', () => {
     expect(safeMediaUrl(' https://a.example/x ')).toBe('https://a.example/x');
     expect(safeMediaUrl('javascript:x')).toBeNull();
+  });
+});
+
+describe('records of the wrong shape do not crash and fall back', () => {
+  const odd = { id: 5, name: 12, age: undefined, city: 3, country: undefined } as never;
+
+  test('names and places are always text', () => {
+    expect(genUsername(odd)).toBe('12');
+    expect(genUsernameWithAge(odd)).toBe('12');
+    expect(genUserLocation(odd)).toBe('3, ');
+    expect(genUserLocationString(odd)).toBe('3');
+    expect(genUsername('Ana' as never)).toBe('');
+  });
+
+  test.each([[12345], [{}], [[]], [true]])('presence and time of %j fall back', (value) => {
+    expect(getUserOnlineStatusByLastSeenAt(value as never)).toBe(false);
+    expect(formatRailsTimestringIntoReadableTimestamp(value as never)).toBe('');
+    expect(timestamptToHumanReadable(value as never)).toBe('');
+    expect(getOnlineDateOrStatus(value as never)).toBe('');
+  });
+
+  test('a notification without fields', () => {
+    expect(genNotificationEmoji(null)).toBe('');
+    expect(genNotificationMessage({} as never)).toBe('');
   });
 });

@@ -4,8 +4,9 @@ type MemberAge = MemberName & { age?: number | string | null };
 type MemberPlace = { city?: string | null; country?: string | null };
 
 export function genUsername(user: MemberName | null | undefined): string {
-  if (!user) return '';
-  if (user.name != null) return user.name;
+  if (!user || typeof user !== 'object') return '';
+  // Always text, even when a record carries a name of another type.
+  if (user.name != null) return String(user.name);
   return `User #${user.id ?? ''}`;
 }
 
