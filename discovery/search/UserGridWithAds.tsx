@@ -48,7 +48,7 @@ function UserGridWithAds() {
               <AdBannerMemo />
             </View>
           ) : null}
-          <View style={styles.pair}>
+          <View style={styles.pair} testID="userGridPair">
             <UserCardWithoutHeaderV3 user={item} imageHeight={IMAGE_HEIGHT} showFooter style={CARD_STYLE} />
             {second ? (
               <UserCardWithoutHeaderV3
