@@ -1,5 +1,7 @@
 import { Animated, Dimensions, Easing } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from '../buttons/nativeDriver';
+
 export type ShimmerSweep = {
   width: number;
   progress: Animated.Value;
@@ -20,7 +22,7 @@ export function getShimmerSweep(): ShimmerSweep {
       toValue: 1,
       duration: 1500,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }),
   ).start();
   sweep = { width, progress, shift };
