@@ -1,16 +1,41 @@
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
 
-import SuperText from '../ui/layout/SuperText';
+import { Stack } from '../core/signedIn/Stack';
+import ForgotPasswordScreen from './signedOut/ForgotPasswordScreen';
+import KittenSignInScreen from './signedOut/KittenSignInScreen';
+import KittenSignUpScreen from './signedOut/KittenSignUpScreen';
+import Step1 from './wizard/Step1';
+import Step2 from './wizard/Step2';
 
-// The signed-out stack is not built yet; this stands in for it.
-export default function NewUserApp() {
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  navigationBarColor: 'white',
+  contentStyle: { backgroundColor: 'white' },
+} as const;
+
+// The signed-out stack. Nothing here navigates after sign-in: the stored token swaps the tree.
+function NewUserApp() {
   return (
-    <View style={styles.screen} testID="newUserApp">
-      <SuperText type="h2">NewUserApp</SuperText>
-    </View>
+    <Stack.Navigator initialRouteName="SignInScreen" screenOptions={SCREEN_OPTIONS}>
+      <Stack.Screen name="SignInScreen" component={KittenSignInScreen} options={{ title: 'Sign In' }} />
+      <Stack.Screen name="SignUpScreen" component={KittenSignUpScreen} options={{ title: 'Sign Up' }} />
+      <Stack.Screen
+        name="ForgotPasswordScreen"
+        component={ForgotPasswordScreen}
+        options={{ title: 'Password Recovery' }}
+      />
+      <Stack.Screen
+        name="ProfileWizardStepOne"
+        component={Step1}
+        options={{ title: 'Add Profile Pictures' }}
+      />
+      <Stack.Screen
+        name="ProfileWizardStepTwo"
+        component={Step2}
+        options={{ title: 'Add Profile Info' }}
+      />
+    </Stack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-});
+export default memo(NewUserApp);

@@ -73,7 +73,8 @@ function KittenSignUpScreen() {
   }, [navigation]);
   const openSignIn = useCallback(() => {
     logPress('navigate_to_sign_in');
-    navigation.navigate('SignInScreen');
+    // Back to the sign-in screen below, not a second copy of it.
+    navigation.navigate('SignInScreen', undefined, { pop: true });
   }, [navigation]);
   const openTerms = useCallback(() => openWebsitePage('/terms-and-conditions'), []);
   const openPrivacy = useCallback(() => openWebsitePage('/privacy-policy'), []);

@@ -1,0 +1,44 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AuthenticationContext } from '../core/auth/AuthenticationContextProvider';
+import NewUserApp from './NewUserApp';
+
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('@expo/vector-icons', () => require('../ui/pickers/iconsMock'));
+jest.mock('../core/analytics/logEvent', () => ({ logPress: jest.fn(), logSessionItem: jest.fn() }));
+jest.mock('../core/currentUser/CurrentUserContextProvider', () => ({
+  useCurrentUserContext: () => ({ setCurrentUser: jest.fn() }),
+}));
+
+describe('NewUserApp', () => {
+  test('holds the five routes in order, the sign-in screen first', async () => {
+    const ref = createNavigationContainerRef();
+    render(
+      <AuthenticationContext.Provider
+        value={{ userToken: null, setUserToken: jest.fn(), isLoadingUserToken: false }}
+      >
+        <NavigationContainer ref={ref}>
+          <NewUserApp />
+        </NavigationContainer>
+      </AuthenticationContext.Provider>,
+    );
+    expect(await screen.findByTestId('signInHeader')).toBeTruthy();
+    expect(ref.getRootState().routeNames).toEqual([
+      'SignInScreen',
+      'SignUpScreen',
+      'ForgotPasswordScreen',
+      'ProfileWizardStepOne',
+      'ProfileWizardStepTwo',
+    ]);
+    // The routes still to be written show their names.
+    for (const [route, name] of [
+      ['ForgotPasswordScreen', 'ForgotPasswordScreen'],
+      ['ProfileWizardStepOne', 'Step1'],
+      ['ProfileWizardStepTwo', 'Step2'],
+    ]) {
+      act(() => ref.navigate(route as never));
+      expect(await screen.findByText(name)).toBeTruthy();
+    }
+  });
+});
