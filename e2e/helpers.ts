@@ -1,5 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/seed';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
+
 export type LoggedRequest = {
   method: string;
   path: string;
@@ -23,7 +27,7 @@ export async function readRequestLog(request: APIRequestContext): Promise<Logged
 // the token and member record the way the app keeps them, so the app starts signed in.
 export async function startSignedIn(
   page: Page,
-  who: { email?: string; userId?: number } = {},
+  who: { email?: string; userId?: number } = { email: DEMO_EMAIL },
 ): Promise<{ token: string; current_user: { id: number } & Record<string, unknown> }> {
   const res = await page.context().request.post('/__test/sign_in', { data: who });
   if (!res.ok()) throw new Error(`sign in failed: ${res.status()}`);
@@ -42,4 +46,11 @@ export async function startSignedIn(
 
 export function apiRequests(log: LoggedRequest[], path: string): LoggedRequest[] {
   return log.filter((r) => r.path === path);
+}
+
+// The signed-in home: the shared header's avatar.
+export function signedInHome(page: Page) {
+  return page
+    .getByTestId('headerAvatar')
+    .or(page.getByTestId('placeholderScreen').filter({ hasText: 'HomeScreen' }));
 }

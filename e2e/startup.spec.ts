@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { readRequestLog, resetServer, startSignedIn } from './helpers';
+import { readRequestLog, resetServer, signedInHome, startSignedIn } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -19,7 +19,7 @@ test('a visitor cold start passes the member guard and lands signed out', async 
 test('with a stored token the signed-in tree shows', async ({ page }) => {
   await startSignedIn(page);
   await page.goto('/');
-  await expect(page.getByTestId('homeScreen').or(page.getByTestId('headerAvatar'))).toBeVisible();
+  await expect(signedInHome(page)).toBeVisible();
   await expect(page.getByTestId('newUserApp')).toHaveCount(0);
 });
 
@@ -31,7 +31,7 @@ test.describe('deep links open their routes with the id', () => {
     test(path, async ({ page }) => {
       await startSignedIn(page);
       await page.goto(path);
-      const screen = page.getByTestId('placeholderScreen');
+      const screen = page.getByTestId('placeholderScreen').filter({ hasText: route });
       await expect(screen).toContainText(route);
       await expect(screen).toContainText(id);
     });
@@ -45,7 +45,7 @@ test('requests go to the page origin and carry no authorization header', async (
     if (new URL(r.url()).pathname.startsWith('/api/')) seen.push(r.url());
   });
   await page.goto('/');
-  await expect(page.getByTestId('homeScreen').or(page.getByTestId('headerAvatar'))).toBeVisible();
+  await expect(signedInHome(page)).toBeVisible();
   // Coming back to the foreground refetches the member: a request we know the app sends.
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
