@@ -24,7 +24,7 @@ describe('NewUserApp', () => {
       </AuthenticationContext.Provider>,
     );
     expect(await screen.findByTestId('signInHeader')).toBeTruthy();
-    expect(ref.getRootState().routeNames).toEqual([
+    expect(ref.getRootState()?.routeNames).toEqual([
       'SignInScreen',
       'SignUpScreen',
       'ForgotPasswordScreen',
