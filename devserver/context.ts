@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Cable, CableAction } from './cable';
+import { parseCookies } from './cookies';
 import type { Sessions } from './sessions';
 import { SESSION_COOKIE } from './sessions';
 import type { Member, Store } from './store';
@@ -36,7 +37,7 @@ export function fail(reply: FastifyReply, status: number, error: string) {
 }
 
 export function sessionOf(ctx: Ctx, req: FastifyRequest) {
-  return ctx.sessions.get(req.cookies?.[SESSION_COOKIE]);
+  return ctx.sessions.get(parseCookies(req.headers.cookie)[SESSION_COOKIE]);
 }
 
 export function memberOf(ctx: Ctx, req: FastifyRequest): Member | null {

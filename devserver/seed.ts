@@ -61,6 +61,16 @@ function demoPasswordHash(): string {
   return demoHashCache.hash;
 }
 
+const ATTRIBUTE_TABLES: Record<(typeof SINGLE_ATTRIBUTES)[number], readonly string[]> = {
+  education: A.EDUCATIONS, star_sign: A.STAR_SIGNS, drink: A.DRINKS, smoke: A.SMOKES,
+  exercise: A.EXERCISES, body_type: A.BODY_TYPES, eye_color: A.EYE_COLORS, skin_color: A.SKIN_COLORS,
+  hair_color: A.HAIR_COLORS, relationship: A.RELATIONSHIPS, kids: A.KIDS, politics: A.POLITICS,
+  religion: A.RELIGIONS,
+};
+const ALL_NAMES = [...MALE_NAMES, ...FEMALE_NAMES];
+const { INTERESTS, INTENTIONS, HEIGHTS } = A;
+const OTHER_LANGUAGES = A.LANGUAGES.slice(1);
+
 function pickPlace(rng: Rng): City {
   const r = rng.next();
   if (r < 0.28) return HUB_CITIES[0];
@@ -78,7 +88,7 @@ function lastOnline(rng: Rng, base: number): string {
 
 function makeMember(store: Store, rng: Rng, id: number, base: number): Member {
   const gender = rng.chance(0.04) ? null : rng.chance(0.5) ? 'Female' : 'Male';
-  const first = rng.pick(gender === 'Male' ? MALE_NAMES : gender === 'Female' ? FEMALE_NAMES : [...MALE_NAMES, ...FEMALE_NAMES]);
+  const first = rng.pick(gender === 'Male' ? MALE_NAMES : gender === 'Female' ? FEMALE_NAMES : ALL_NAMES);
   // Some members leave fields empty so the app's fallbacks get exercised.
   const name = rng.chance(0.05) ? null : rng.chance(0.3) ? `${first} ${rng.pick(SURNAMES)}` : first;
   const pictureCount = rng.chance(0.08) ? 0 : rng.int(1, 4);
@@ -86,13 +96,7 @@ function makeMember(store: Store, rng: Rng, id: number, base: number): Member {
   const hasPlace = !rng.chance(0.06);
   const place = hasPlace ? pickPlace(rng) : null;
   const attributes: Member['attributes'] = {};
-  const tables: Record<(typeof SINGLE_ATTRIBUTES)[number], readonly string[]> = {
-    education: A.EDUCATIONS, star_sign: A.STAR_SIGNS, drink: A.DRINKS, smoke: A.SMOKES,
-    exercise: A.EXERCISES, body_type: A.BODY_TYPES, eye_color: A.EYE_COLORS, skin_color: A.SKIN_COLORS,
-    hair_color: A.HAIR_COLORS, relationship: A.RELATIONSHIPS, kids: A.KIDS, politics: A.POLITICS,
-    religion: A.RELIGIONS,
-  };
-  for (const key of SINGLE_ATTRIBUTES) if (!rng.chance(0.12)) attributes[key] = rng.pick(tables[key]);
+  for (const key of SINGLE_ATTRIBUTES) if (!rng.chance(0.12)) attributes[key] = rng.pick(ATTRIBUTE_TABLES[key]);
   return {
     id,
     email: `member${id}@velunari.test`,
@@ -104,11 +108,11 @@ function makeMember(store: Store, rng: Rng, id: number, base: number): Member {
     avatar: pictures[0] ?? null,
     pictures,
     work_as: rng.pick(JOBS),
-    height: rng.chance(0.1) ? null : String(rng.pick(A.HEIGHTS)),
+    height: rng.chance(0.1) ? null : String(rng.pick(HEIGHTS)),
     attributes,
-    interests: rng.sample(A.INTERESTS, rng.int(0, 5)),
-    intentions: rng.sample(A.INTENTIONS, rng.int(0, 3)),
-    languages: ['en', ...rng.sample(A.LANGUAGES.slice(1), rng.int(0, 2))],
+    interests: rng.sample(INTERESTS, rng.int(0, 5)),
+    intentions: rng.sample(INTENTIONS, rng.int(0, 3)),
+    languages: ['en', ...rng.sample(OTHER_LANGUAGES, rng.int(0, 2))],
     place,
     country: hasPlace ? null : rng.chance(0.5) ? 'United Kingdom' : null,
     last_online_at: lastOnline(rng, base),

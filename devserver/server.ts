@@ -2,12 +2,12 @@ import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
-import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { Cable, type CableAction } from './cable';
+import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
 import { registerAuthRoutes } from './routes/auth';
 import { registerListRoutes } from './routes/lists';
@@ -85,7 +85,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   };
 
-  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   // The app sends "Content-Type: application/json" also on requests without a body.
@@ -166,7 +165,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const cable = new Cable(app.server, {
     authenticate(req) {
-      const cookies = app.parseCookie(req.headers.cookie ?? '');
+      const cookies = parseCookies(req.headers.cookie);
       const session = ctx.sessions.get(cookies[SESSION_COOKIE]);
       return session && ctx.store.members.has(session.userId) ? { userId: session.userId, sessionId: session.id } : null;
     },

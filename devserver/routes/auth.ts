@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clearedCookie, sessionCookie } from '../cookies';
 import { fail, memberOf, sessionOf, type Ctx } from '../context';
 import { SESSION_COOKIE, hashPassword, newAppToken, verifyPassword } from '../sessions';
 import { nowIso, ownUser, type Member } from '../store';
@@ -40,12 +41,7 @@ export function startSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply,
     ctx.cable?.disconnectSession(previous.id);
   }
   const session = ctx.sessions.create(member.id);
-  reply.setCookie(SESSION_COOKIE, session.id, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    maxAge: THIRTY_DAYS_S,
-  });
+  reply.header('set-cookie', sessionCookie(SESSION_COOKIE, session.id, THIRTY_DAYS_S));
   member.last_online_at = nowIso();
   return { token: newAppToken(), current_user: ownUser(ctx.store, member) };
 }
@@ -120,7 +116,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
       ctx.sessions.delete(session.id);
       ctx.cable?.disconnectSession(session.id);
     }
-    reply.clearCookie(SESSION_COOKIE, { path: '/' });
+    reply.header('set-cookie', clearedCookie(SESSION_COOKIE));
     return { success: true };
   };
   app.post('/users/sign_out', signOut);

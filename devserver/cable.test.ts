@@ -1,0 +1,167 @@
+/** @jest-environment node */
+import { WebSocket } from 'ws';
+
+import { CABLE_PROTOCOL } from './cable';
+import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+const open: WebSocket[] = [];
+const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterEach(() => {
+  for (const ws of open.splice(0)) ws.terminate();
+});
+afterAll(() => server.close());
+beforeEach(() => server.post('/__test/reset'));
+
+type Frame = Record<string, any>;
+
+// A socket that keeps every frame it receives, with a way to wait for one.
+function connect(cookie?: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, [CABLE_PROTOCOL, 'actioncable-unsupported'], {
+    headers: { ...(cookie ? { cookie } : {}), ...headers },
+  });
+  open.push(ws);
+  const frames: Frame[] = [];
+  const waiters: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
+  ws.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString());
+    frames.push(frame);
+    for (const w of waiters.splice(0)) {
+      if (w.test(frame)) w.resolve(frame);
+      else waiters.push(w);
+    }
+  });
+  const waitFor = (test: (f: Frame) => boolean, ms = 2000) =>
+    new Promise<Frame>((resolve, reject) => {
+      const found = frames.find(test);
+      if (found) return resolve(found);
+      const timer = setTimeout(() => reject(new Error(`no such frame; got ${JSON.stringify(frames)}`)), ms);
+      waiters.push({ test, resolve: (f) => (clearTimeout(timer), resolve(f)) });
+    });
+  const send = (frame: unknown) => ws.send(JSON.stringify(frame));
+  const subscribe = async () => {
+    await waitFor((f) => f.type === 'welcome');
+    send({ command: 'subscribe', identifier: IDENTIFIER });
+    await waitFor((f) => f.type === 'confirm_subscription' && f.identifier === IDENTIFIER);
+  };
+  const perform = (action: string, data: Record<string, unknown> = {}) =>
+    send({ command: 'message', identifier: IDENTIFIER, data: JSON.stringify({ action, ...data }) });
+  return { ws, frames, waitFor, send, subscribe, perform };
+}
+
+function refusedStatus(ws: WebSocket) {
+  return new Promise<number>((resolve) => {
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => undefined);
+  });
+}
+
+const events = (frames: Frame[]) => frames.filter((f) => f.message).map((f) => f.message);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+test('a signed-in member is welcomed, speaks the cable subprotocol and is confirmed on UserChannel', async () => {
+  const client = connect(await signInDemo(server));
+  await client.subscribe();
+  expect(client.ws.protocol).toBe(CABLE_PROTOCOL);
+});
+
+test('another channel name is rejected', async () => {
+  const client = connect(await signInDemo(server));
+  await client.waitFor((f) => f.type === 'welcome');
+  const identifier = JSON.stringify({ channel: 'AdminChannel' });
+  client.send({ command: 'subscribe', identifier });
+  await expect(client.waitFor((f) => f.type === 'reject_subscription')).resolves.toMatchObject({ identifier });
+});
+
+test('the server pings every 3 seconds', async () => {
+  const client = connect(await signInDemo(server));
+  const first = await client.waitFor((f) => f.type === 'ping', 3500);
+  expect(typeof first.message).toBe('number');
+}, 10000);
+
+test.each([
+  ['without a cookie', undefined, {}, 401],
+  ['with an unknown session', 'velunari_session=forged', {}, 401],
+])('the upgrade is refused %s', async (_name, cookie, headers, status) => {
+  const client = connect(cookie, headers);
+  await expect(refusedStatus(client.ws)).resolves.toBe(status);
+});
+
+test('a page of another site cannot open the channel with the cookie', async () => {
+  const client = connect(await signInDemo(server), { origin: 'http://evil.example' });
+  await expect(refusedStatus(client.ws)).resolves.toBe(403);
+});
+
+test('a pushed event reaches only the member it concerns, in the cable frame', async () => {
+  const demo = connect(await signInDemo(server));
+  const other = connect(await signInAs(server, 2));
+  await Promise.all([demo.subscribe(), other.subscribe()]);
+  const res = await server.post('/__test/push', { userId: 1, type: 'new_notification', data: { id: 9, kind: 'profile_view' } });
+  expect(res.json).toEqual({ delivered: 1 });
+  const frame = await demo.waitFor((f) => f.message);
+  expect(frame).toEqual({ identifier: IDENTIFIER, message: { type: 'new_notification', data: { id: 9, kind: 'profile_view' } } });
+  await sleep(100);
+  expect(events(other.frames)).toEqual([]);
+});
+
+test('"appear" is logged and marks the member online; unknown frames are ignored', async () => {
+  const client = connect(await signInAs(server, 5));
+  await client.subscribe();
+  client.send('not json');
+  client.send({ command: 'message', identifier: IDENTIFIER, data: '{broken' });
+  client.perform('appear');
+  await sleep(100);
+  const log = (await server.get('/__test/cable')).json;
+  expect(log).toEqual([expect.objectContaining({ userId: 5, action: 'appear', data: {} })]);
+  const record = (await server.post('/api/users/one', { user_id: 5 }, await signInDemo(server))).json.data;
+  expect(Date.now() - Date.parse(record.last_online_at)).toBeLessThan(5000);
+});
+
+test('"start_typing" goes to the other member of that channel only, and not from outsiders', async () => {
+  const demoCookie = await signInDemo(server);
+  const channels = (await server.post('/api/users/channels/paginate', {}, demoCookie)).json.data;
+  const channel = channels[0];
+  const partnerId = channel.channel_subscriptions.find((s: any) => s.user_id !== 1).user_id;
+  const demo = connect(demoCookie);
+  const partner = connect(await signInAs(server, partnerId));
+  const outsiderId = partnerId === 2 ? 3 : 2;
+  const outsider = connect(await signInAs(server, outsiderId));
+  await Promise.all([demo.subscribe(), partner.subscribe(), outsider.subscribe()]);
+
+  demo.perform('start_typing', { channel_id: channel.id, user_id: 1 });
+  const frame = await partner.waitFor((f) => f.message);
+  expect(frame.message).toEqual({ type: 'start_typing', data: { channel_id: channel.id, user_id: 1 } });
+
+  outsider.perform('start_typing', { channel_id: channel.id, user_id: partnerId });
+  await sleep(150);
+  expect(events(demo.frames)).toEqual([]);
+  expect(events(partner.frames)).toHaveLength(1);
+});
+
+test('signing out closes that session\'s sockets', async () => {
+  const cookie = await signInDemo(server);
+  const client = connect(cookie);
+  await client.subscribe();
+  const closed = new Promise((resolve) => client.ws.on('close', resolve));
+  await server.post('/users/sign_out', undefined, cookie);
+  await closed;
+  expect(client.frames).toContainEqual({ type: 'disconnect', reason: 'unauthorized', reconnect: false });
+});
+
+test('a mutual like tells both members of the match', async () => {
+  const demoCookie = await signInDemo(server);
+  const otherCookie = await signInAs(server, 7);
+  const demo = connect(demoCookie);
+  const other = connect(otherCookie);
+  await Promise.all([demo.subscribe(), other.subscribe()]);
+  await server.post('/api/v1/tinder/pass', { user_id: 1 }, otherCookie);
+  expect((await server.post('/api/v1/tinder/like', { user_id: 7 }, demoCookie)).json).toEqual({ success: true, is_match: false });
+  expect((await server.post('/api/v1/tinder/like', { user_id: 1 }, otherCookie)).json).toEqual({ success: true, is_match: true });
+  const [a, b] = await Promise.all([demo.waitFor((f) => f.message), other.waitFor((f) => f.message)]);
+  expect(a.message).toMatchObject({ type: 'new_match', data: { user: { id: 7, is_match: true } } });
+  expect(b.message).toMatchObject({ type: 'new_match', data: { user: { id: 1, is_match: true } } });
+});

@@ -1,0 +1,94 @@
+import { request } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
+import { buildServer, type ServerOptions } from './server';
+
+// Helpers shared by the server's tests. They speak real HTTP to a server on a free port:
+// fastify's inject loads an ES-module-only cookie package that jest cannot load.
+export type Reply = { status: number; json: any; text: string; cookie: string; headers: Record<string, unknown> };
+
+export type TestServer = {
+  app: FastifyInstance;
+  port: number;
+  send(method: string, url: string, body?: unknown, cookie?: string, headers?: Record<string, string>): Promise<Reply>;
+  post(url: string, body?: unknown, cookie?: string): Promise<Reply>;
+  get(url: string, cookie?: string): Promise<Reply>;
+  close(): Promise<void>;
+};
+
+export function cookieFrom(headers: Record<string, unknown>): string {
+  const raw = headers['set-cookie'];
+  const list = Array.isArray(raw) ? raw : raw ? [String(raw)] : [];
+  return list
+    .map((c) => String(c).split(';')[0])
+    .filter((c) => !c.endsWith('='))
+    .join('; ');
+}
+
+export async function startTestServer(opts: ServerOptions = { testMode: true }): Promise<TestServer> {
+  const app = await buildServer(opts);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  const send: TestServer['send'] = (method, url, body, cookie, headers = {}) =>
+    new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          method,
+          path: url,
+          headers: {
+            accept: 'application/json',
+            ...(method === 'GET' ? {} : { 'content-type': 'application/json' }),
+            ...(payload !== undefined ? { 'content-length': Buffer.byteLength(payload) } : {}),
+            ...(cookie ? { cookie } : {}),
+            ...headers,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let json: any;
+            try {
+              json = JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            const h = res.headers as Record<string, unknown>;
+            resolve({ status: res.statusCode ?? 0, json, text, cookie: cookieFrom(h), headers: h });
+          });
+        },
+      );
+      req.on('error', reject);
+      if (payload !== undefined) req.write(payload);
+      req.end();
+    });
+
+  return {
+    app,
+    port,
+    send,
+    post: (url, body, cookie) => send('POST', url, body, cookie),
+    get: (url, cookie) => send('GET', url, undefined, cookie),
+    close: () => app.close(),
+  };
+}
+
+export async function signInDemo(server: TestServer): Promise<string> {
+  const res = await server.post('/users/sign_in', { user: { email: DEMO_EMAIL, password: DEMO_PASSWORD, jwt: true } });
+  if (!res.cookie) throw new Error(`demo sign-in failed: ${res.text}`);
+  return res.cookie;
+}
+
+export async function signInAs(server: TestServer, userId: number): Promise<string> {
+  const res = await server.post('/__test/sign_in', { userId });
+  if (!res.cookie) throw new Error(`test sign-in failed: ${res.text}`);
+  return res.cookie;
+}
