@@ -413,8 +413,14 @@ const ROWS: [string, string, string, number, number][] = [
   ['Papeete', 'Windward Islands', 'French Polynesia', -17.5516, -149.5585],
 ];
 
+// Letters that do not decompose into a base letter and a mark.
+const PLAIN: Record<string, string> = { ł: 'l', Ł: 'L', ø: 'o', Ø: 'O', đ: 'd', Đ: 'D', ß: 'ss', æ: 'ae', Æ: 'AE', ı: 'i' };
+
 function toAscii(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[ıİ]/g, (c) => (c === 'ı' ? 'i' : 'I'));
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[łŁøØđĐßæÆı]/g, (c) => PLAIN[c]);
 }
 
 export const CITIES: readonly City[] = ROWS.map(([city, admin_name, country, lat, lng]) => ({

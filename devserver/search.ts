@@ -43,11 +43,22 @@ export function compileFilters(raw: unknown, viewer: Member): Filter[] {
   const genders = textSet(f.gender);
   if (genders) checks.push((m) => m.gender !== null && genders.has(m.gender));
 
+  let distanceCheck: Filter | null = null;
   const distance = f.distance === 'Any' ? null : num(f.distance);
   if (distance !== null && distance > 0 && distance < NO_LIMIT_KM) {
     const origin = point(f.location) ?? (viewer.place ? { lat: viewer.place.lat, lng: viewer.place.lng } : null);
     if (origin) {
-      checks.push((m) => m.place !== null && distanceKm(origin.lat, origin.lng, m.place.lat, m.place.lng) <= distance);
+      // Members share the table's place records, so each place is measured once per search.
+      const within = new Map<object, boolean>();
+      distanceCheck = (m) => {
+        if (m.place === null) return false;
+        let ok = within.get(m.place);
+        if (ok === undefined) {
+          ok = distanceKm(origin.lat, origin.lng, m.place.lat, m.place.lng) <= distance;
+          within.set(m.place, ok);
+        }
+        return ok;
+      };
     }
   }
 
@@ -59,6 +70,7 @@ export function compileFilters(raw: unknown, viewer: Member): Filter[] {
     const wanted = textSet(f[key]);
     if (wanted) checks.push((m) => m[key].some((v) => wanted.has(v)));
   }
+  if (distanceCheck) checks.push(distanceCheck);
   return checks;
 }
 
@@ -69,7 +81,9 @@ export function searchMembers(store: Store, viewer: Member, rawFilters: unknown,
   let skipped = 0;
   for (const m of store.searchOrder) {
     if (m.id === viewer.id || m.is_account_paused || store.isBlockedEitherWay(viewer.id, m.id)) continue;
-    if (!checks.every((check) => check(m))) continue;
+    let ok = true;
+    for (let i = 0; ok && i < checks.length; i++) ok = checks[i](m);
+    if (!ok) continue;
     if (skipped < offset) {
       skipped++;
       continue;
