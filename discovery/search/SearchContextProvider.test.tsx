@@ -15,8 +15,10 @@ jest.mock('../../core/api/logException', () => ({ logException: jest.fn(), logEr
 
 const mockRequest = requestJsonV2 as jest.MockedFunction<typeof requestJsonV2>;
 
-const member = (id: number, extra: Partial<User> = {}) => ({ id, name: `m${id}`, ...extra }) as User;
-const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => member(from + i));
+const member = (id: number, extra: Partial<User> = {}) =>
+  ({ id, name: `m${id}`, ...extra }) as User;
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => member(from + i));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -54,7 +56,11 @@ describe('filter rules', () => {
 
   test.each([
     ['no preferences', member(1, { gender: 'Female' }), { gender: ['Male'], distance: 100 }],
-    ['null preferences', member(1, { search_preferences: null }), { gender: ['Male', 'Female'], distance: 100 }],
+    [
+      'null preferences',
+      member(1, { search_preferences: null }),
+      { gender: ['Male', 'Female'], distance: 100 },
+    ],
     ['empty preferences', member(1, { search_preferences: {} }), {}],
     ['stored preferences', member(1, { search_preferences: { distance: 50 } }), { distance: 50 }],
     ['no member', undefined, { gender: ['Male', 'Female'], distance: 100 }],
@@ -87,17 +93,25 @@ describe('SearchContextProvider', () => {
       }),
     );
     expect(result.current.search.state.has_more).toBe(true);
-    expect(latestCurrentUser.current?.search_preferences).toEqual({ gender: ['Male'], distance: 100 });
+    expect(latestCurrentUser.current?.search_preferences).toEqual({
+      gender: ['Male'],
+      distance: 100,
+    });
   });
 
   test('keeping in step lays the filters over stored keys and keeps the others', async () => {
     mockRequest.mockResolvedValue({ response: { data: [] } });
-    const { result } = setup(member(99, { search_preferences: { distance: 30, religion: ['Islam'] } }));
+    const { result } = setup(
+      member(99, { search_preferences: { distance: 30, religion: ['Islam'] } }),
+    );
     await waitFor(() => expect(result.current.search.state.has_more).toBe(false));
     act(() => result.current.search.setSearchFilters({ distance: 500 }));
     expect(result.current.search.searchFilters).toEqual({ distance: 500 });
     await waitFor(() =>
-      expect(latestCurrentUser.current?.search_preferences).toEqual({ distance: 500, religion: ['Islam'] }),
+      expect(latestCurrentUser.current?.search_preferences).toEqual({
+        distance: 500,
+        religion: ['Islam'],
+      }),
     );
   });
 
@@ -122,7 +136,11 @@ describe('SearchContextProvider', () => {
 
     await act(async () => oldReply.resolve({ response: { data: [member(1)] } }));
     await waitFor(() => expect(mockRequest).toHaveBeenCalledTimes(2));
-    expect(bodyOf(1).data).toMatchObject({ page_number: 0, offset: 0, search_filters: { distance: 900 } });
+    expect(bodyOf(1).data).toMatchObject({
+      page_number: 0,
+      offset: 0,
+      search_filters: { distance: 900 },
+    });
     expect(result.current.search.state.list).toEqual([]);
 
     await act(async () => newReply.resolve({ response: { data: [member(2)] } }));

@@ -15,7 +15,11 @@ import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContext
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
 import { usePaginatedFetch } from '../../core/paging/usePaginatedFetch';
 import { useUsersContext } from '../../core/users/UsersContextProvider';
-import { genInitialSearchFilters, withSearchPreferences, type SearchFilters } from './SearchFilters';
+import {
+  genInitialSearchFilters,
+  withSearchPreferences,
+  type SearchFilters,
+} from './SearchFilters';
 
 export const SEARCH_LIST_NAME = 'searchUserlist_v2';
 export const SEARCH_PATH = '/api/search/advanced';

@@ -4,7 +4,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { logSessionItem } from '../../core/analytics/logEvent';
-import { genUserLocationString, genUsername, getUserOnlineStatusByLastSeenAt } from '../../core/display';
+import {
+  genUserLocationString,
+  genUsername,
+  getUserOnlineStatusByLastSeenAt,
+} from '../../core/display';
 import SuperOnlineDot from '../../ui/avatar/SuperOnlineDot';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
@@ -63,7 +67,10 @@ function UserCardWithoutHeaderV2({
             {user.city && user.country ? (
               <View style={styles.place}>
                 <Ionicons name="location-outline" size={18} color={Colors.fontPrimary} />
-                <SuperText numberOfLines={1} style={[styles.placeText, { color: Colors.fontPrimary }]}>
+                <SuperText
+                  numberOfLines={1}
+                  style={[styles.placeText, { color: Colors.fontPrimary }]}
+                >
                   {genUserLocationString(user)}
                 </SuperText>
               </View>

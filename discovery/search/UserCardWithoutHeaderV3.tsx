@@ -6,7 +6,11 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { logPress } from '../../core/analytics/logEvent';
 import type { User } from '../../core/currentUser/User';
-import { genUserLocationString, genUsername, getUserOnlineStatusByLastSeenAt } from '../../core/display';
+import {
+  genUserLocationString,
+  genUsername,
+  getUserOnlineStatusByLastSeenAt,
+} from '../../core/display';
 import SuperOnlineDot from '../../ui/avatar/SuperOnlineDot';
 import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
@@ -25,7 +29,12 @@ export type UserCardProps = {
   showLikeIcon?: boolean;
 };
 
-function UserCardWithoutHeaderV3({ user, imageHeight = 150, showFooter = false, style }: UserCardProps) {
+function UserCardWithoutHeaderV3({
+  user,
+  imageHeight = 150,
+  showFooter = false,
+  style,
+}: UserCardProps) {
   const openProfilePreview = useOpenProfilePreview();
   const onlineStatus = useMemo(() => getUserOnlineStatusByLastSeenAt(user.last_online_at), [user]);
   const pictureUrl = useMemo(() => genUserCardPictureUrl(user), [user]);
@@ -35,11 +44,15 @@ function UserCardWithoutHeaderV3({ user, imageHeight = 150, showFooter = false, 
   }, [openProfilePreview, user.id]);
 
   return (
-    <Pressable testID={`userCard-${user.id}`} onPress={onPress} style={[
+    <Pressable
+      testID={`userCard-${user.id}`}
+      onPress={onPress}
+      style={[
         styles.card,
         { borderColor: Colors.borderGrey, backgroundColor: Colors.backgroundGray },
         style,
-      ]}>
+      ]}
+    >
       <View style={{ height: imageHeight }}>
         <Shimmer width="100%" height="100%" style={StyleSheet.absoluteFill} />
         <Image
@@ -49,7 +62,11 @@ function UserCardWithoutHeaderV3({ user, imageHeight = 150, showFooter = false, 
           contentFit="cover"
           priority="normal"
         />
-        <SuperOnlineDot onlineStatus={onlineStatus} size={12} style={[styles.dot, { borderColor: Colors.white }]} />
+        <SuperOnlineDot
+          onlineStatus={onlineStatus}
+          size={12}
+          style={[styles.dot, { borderColor: Colors.white }]}
+        />
         {showFooter ? (
           <LinearGradient
             colors={['transparent', Colors.main]}

@@ -15,14 +15,21 @@ jest.mock('@expo/vector-icons', () => {
   const Icon = (props: object) => require('react').createElement('Icon', props);
   return { Ionicons: Icon, AntDesign: Icon, MaterialCommunityIcons: Icon };
 });
-jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logSessionItem: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({
+  logPress: jest.fn(),
+  logSessionItem: jest.fn(),
+}));
 jest.mock('../../core/api/request', () => ({
   ...jest.requireActual('../../core/api/request'),
   requestJsonV2: jest.fn(),
 }));
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60000).toISOString();
-const picture = (key: string, sizes: Record<string, string> = { '720': `${key}-720` }) => ({ id: 1, key, sizes });
+const picture = (key: string, sizes: Record<string, string> = { '720': `${key}-720` }) => ({
+  id: 1,
+  key,
+  sizes,
+});
 
 const CARDS = [
   ['V3', UserCardWithoutHeaderV3],
@@ -44,7 +51,11 @@ describe.each(CARDS)('member card %s', (_, Card) => {
     ['pictures that are not a list', { pictures: null }, /\/images\/user\.png$/],
     ['an avatar and pictures', { avatar: picture('av'), pictures: [picture('p1')] }, /\/av-720$/],
     ['pictures only', { pictures: [picture('p1'), picture('p2')] }, /\/p1-720$/],
-    ['a picture without the 720 size', { pictures: [picture('raw', { '480': 'raw-480' })] }, /\/raw$/],
+    [
+      'a picture without the 720 size',
+      { pictures: [picture('raw', { '480': 'raw-480' })] },
+      /\/raw$/,
+    ],
   ])('with %s shows the right picture', (__, extra, expected) => {
     render(<Card user={{ id: 1, ...extra } as User} />);
     expect(pictureUri()).toMatch(expected);
@@ -70,7 +81,12 @@ describe.each(CARDS)('member card %s', (_, Card) => {
   });
 
   test.each([
-    ['name and both places', { name: 'Ana', city: 'Lyon', country: 'France' }, 'Ana', 'Lyon, France'],
+    [
+      'name and both places',
+      { name: 'Ana', city: 'Lyon', country: 'France' },
+      'Ana',
+      'Lyon, France',
+    ],
     ['no name', { name: null, city: 'Lyon', country: 'France' }, 'User #7', 'Lyon, France'],
     ['a city only', { name: 'Ana', city: 'Lyon' }, 'Ana', null],
     ['a country only', { name: 'Ana', country: 'France' }, 'Ana', null],
@@ -102,7 +118,14 @@ test('a likes card opens the profile preview without logging', () => {
 });
 
 test('the likes card buttons: chat opens the chat, the heart only logs', () => {
-  render(<UserCardWithoutHeaderV2 user={{ id: 5, is_liked: true } as User} showFooter showChatIcon showLikeIcon />);
+  render(
+    <UserCardWithoutHeaderV2
+      user={{ id: 5, is_liked: true } as User}
+      showFooter
+      showChatIcon
+      showLikeIcon
+    />,
+  );
   const icons = screen.UNSAFE_getAllByType('Icon' as any).map((i) => i.props.name);
   expect(icons).toEqual(expect.arrayContaining(['chatbubble-outline', 'heart-sharp']));
   const [chat, heart] = screen.UNSAFE_root.findAll(
@@ -120,5 +143,9 @@ test.each([
 ])('%s sends its request', async (_, send, method) => {
   (requestJsonV2 as jest.Mock).mockResolvedValue({ response: {} });
   await send(9);
-  expect(requestJsonV2).toHaveBeenCalledWith({ path: '/api/users/liked_users', method, data: { id: 9 } });
+  expect(requestJsonV2).toHaveBeenCalledWith({
+    path: '/api/users/liked_users',
+    method,
+    data: { id: 9 },
+  });
 });

@@ -45,12 +45,9 @@ test.each([
 test('seven members draw four pairs with banners above the first and the fourth', () => {
   showGrid({ list: members(7), has_more: false });
   const pairs = screen.getAllByTestId('userGridPair');
-  expect(pairs.map((p) => p.findAll((n) => n.type === ('Card' as any)).map((c) => c.props.testID))).toEqual([
-    ['card-1', 'card-2'],
-    ['card-3', 'card-4'],
-    ['card-5', 'card-6'],
-    ['card-7'],
-  ]);
+  expect(
+    pairs.map((p) => p.findAll((n) => n.type === ('Card' as any)).map((c) => c.props.testID)),
+  ).toEqual([['card-1', 'card-2'], ['card-3', 'card-4'], ['card-5', 'card-6'], ['card-7']]);
   expect(screen.getAllByTestId('banner')).toHaveLength(2);
 });
 

@@ -49,7 +49,12 @@ function UserGridWithAds() {
             </View>
           ) : null}
           <View style={styles.pair} testID="userGridPair">
-            <UserCardWithoutHeaderV3 user={item} imageHeight={IMAGE_HEIGHT} showFooter style={CARD_STYLE} />
+            <UserCardWithoutHeaderV3
+              user={item}
+              imageHeight={IMAGE_HEIGHT}
+              showFooter
+              style={CARD_STYLE}
+            />
             {second ? (
               <UserCardWithoutHeaderV3
                 user={second}

@@ -1,5 +1,12 @@
 // Test stand-in for the current member provider: the same accessor over plain state.
-import { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { User } from '../../core/currentUser/User';
 
