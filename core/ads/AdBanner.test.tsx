@@ -47,7 +47,12 @@ describe('AdBannerMemo', () => {
     mockUseRemoteConfig.mockReturnValue({ remoteConfig: undefined });
     render(<AdBannerMemo containerStyle={{ marginTop: 4 }} />);
     const style = StyleSheet.flatten(screen.getByTestId('adBanner').props.style);
-    expect(style).toMatchObject({ width: 320, alignItems: 'center', justifyContent: 'center', marginTop: 4 });
+    expect(style).toMatchObject({
+      width: 320,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 4,
+    });
   });
 
   test('the anchored adaptive size spans the full width', () => {

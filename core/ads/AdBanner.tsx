@@ -47,4 +47,3 @@ export const AdBannerMemo = memo(AdBanner);
 
 export { AdBanner };
 export default AdBannerMemo;
-

@@ -18,7 +18,8 @@ jest.mock('./fetchUserById', () => {
 });
 const mockFetchUserById = fetchUserById as jest.MockedFunction<typeof fetchUserById>;
 
-const member = (id: number, extra: Partial<User> = {}) => ({ id, name: `m${id}`, ...extra }) as User;
+const member = (id: number, extra: Partial<User> = {}) =>
+  ({ id, name: `m${id}`, ...extra }) as User;
 const wrapper = ({ children }: { children: ReactNode }) => (
   <UsersContextProvider>{children}</UsersContextProvider>
 );
@@ -158,10 +159,9 @@ describe('useFetchUser', () => {
 
   test('an empty reply leaves the member missing until the cache changes, then retries', async () => {
     mockFetchUserById.mockResolvedValueOnce(null).mockResolvedValueOnce(member(6));
-    const { result } = renderHook(
-      () => ({ ctx: useUsersContext(), fetched: useFetchUser(6) }),
-      { wrapper },
-    );
+    const { result } = renderHook(() => ({ ctx: useUsersContext(), fetched: useFetchUser(6) }), {
+      wrapper,
+    });
     await waitFor(() => expect(result.current.fetched.isFetching).toBe(false));
     expect(result.current.fetched.user).toBeUndefined();
     expect(mockFetchUserById).toHaveBeenCalledTimes(1);
