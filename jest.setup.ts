@@ -24,3 +24,34 @@ jest.mock('react-native-google-mobile-ads', () => ({
   BannerAd: (props: Record<string, unknown>) => require('react').createElement('BannerAd', props),
   BannerAdSize: { LARGE_BANNER: 'LARGE_BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
 }));
+
+// Native analytics and remote-config SDKs look up their native modules on import.
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => undefined),
+  setUserId: jest.fn(async () => undefined),
+  setUserProperties: jest.fn(async () => undefined),
+}));
+
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: jest.fn(() => ({})),
+  fetchAndActivate: jest.fn(async () => true),
+  getAll: jest.fn(() => ({})),
+  setConfigSettings: jest.fn(async () => undefined),
+  setDefaults: jest.fn(async () => undefined),
+}));
+
+jest.mock('@amplitude/analytics-react-native', () => {
+  class Identify {
+    set() {
+      return this;
+    }
+  }
+  return {
+    Identify,
+    init: jest.fn(() => ({ promise: Promise.resolve() })),
+    track: jest.fn(() => ({ promise: Promise.resolve() })),
+    identify: jest.fn(() => ({ promise: Promise.resolve() })),
+    setUserId: jest.fn(),
+  };
+});
