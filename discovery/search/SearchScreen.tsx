@@ -1,24 +1,56 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { View, StyleSheet } from 'react-native';
 
+import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
+import type { User } from '../../core/currentUser/User';
 import SetAppHeader from '../../core/home/SetAppHeader';
-import SuperText from '../../ui/layout/SuperText';
+import SuperIconButton from '../../ui/buttons/SuperIconButton';
+import { Colors } from '../../ui/kit/Colors';
 import afterAnimations from '../../ui/layout/afterAnimations';
+import FilterGlyph from './FilterGlyph';
+import PleaseCompleteProfile from './PleaseCompleteProfile';
+import { useSearchFiltersDrawerContext } from './SearchFiltersDrawerContextProvider';
+import UserGridWithAds from './UserGridWithAds';
 
-// Stands in for the tab until its own screen is built.
+export function canBrowseUsers(user?: Pick<User, 'pictures' | 'is_crawler'> | null): boolean {
+  const pictures = user?.pictures;
+  return (Array.isArray(pictures) && pictures.length > 0) || user?.is_crawler === true;
+}
+
 function SearchScreen() {
+  const { currentUser } = useCurrentUserContext();
+  const { setIsShown } = useSearchFiltersDrawerContext();
+  // Allowed until the first check has run.
+  const [canBrowse, setCanBrowse] = useState(true);
+  const pictures = currentUser?.pictures;
+  const isCrawler = currentUser?.is_crawler;
+
+  useEffect(() => {
+    setCanBrowse(canBrowseUsers({ pictures, is_crawler: isCrawler }));
+  }, [pictures, isCrawler]);
+
+  const filterButton = useMemo(
+    () => (
+      <SuperIconButton
+        testID="homeFilterButton"
+        trackingName="home_filter"
+        icon={<FilterGlyph size={20} color={Colors.main} />}
+        onPress={() => setIsShown((isShown) => !isShown)}
+      />
+    ),
+    [setIsShown],
+  );
+
   return (
-    <View style={styles.screen} testID="SearchScreen">
-      <SetAppHeader title="Discover Match" />
-      <SuperText type="support" align="center">
-        Discover Match
-      </SuperText>
+    <View style={styles.screen}>
+      <SetAppHeader title="Discover Match" leftContent={filterButton} />
+      {canBrowse ? <UserGridWithAds /> : <PleaseCompleteProfile />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
 });
 
-export default memo(afterAnimations(SearchScreen));
+export default afterAnimations(SearchScreen);
