@@ -244,6 +244,10 @@ export function seedStore(now = Date.now()): Store {
       addMessage(store, channel.id, partner, DEMO_USER_ID, 'sticker', 'wave', { sticker_key: 'wave' },
         new Date(start + 60 * MIN).toISOString());
     }
+    if (index < 3 && channel.messages[0].user_id === DEMO_USER_ID) {
+      addMessage(store, channel.id, partner, DEMO_USER_ID, 'text', 'Are you free this week?', {},
+        new Date(start + 90 * MIN).toISOString());
+    }
     const newest = channel.messages[0];
     // The first three chats end with unread messages from the other member.
     for (const sub of channel.subscriptions) {
