@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import { logFirebaseOnlyEvent } from '../analytics/firebaseAnalytics';
+import AuthenticationContextProvider, {
+  USER_TOKEN,
+  useAuthenticationContext,
+} from '../auth/AuthenticationContextProvider';
+import App from './App';
+
+jest.mock('../analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
+jest.mock('../storage/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    secureStore: {
+      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void items.delete(key)),
+    },
+  };
+});
+
+// Counts mockMounts so a fresh signed-out stack can be told from a kept one.
+const mockMounts = { newUserApp: 0, providers: 0, providersUnmounted: 0 };
+
+function TokenButtons() {
+  const { setUserToken } = useAuthenticationContext();
+  return (
+    <>
+      <Pressable testID="signIn" onPress={() => setUserToken('abc')} />
+      <Pressable testID="signOut" onPress={() => setUserToken(null)} />
+    </>
+  );
+}
+
+jest.mock('../../account/NewUserApp', () => {
+  const { Text: T } = require('react-native');
+  const { useEffect: effect } = require('react');
+  return function NewUserApp() {
+    effect(() => {
+      mockMounts.newUserApp += 1;
+    }, []);
+    return <T testID="newUserApp">NewUserApp</T>;
+  };
+});
+jest.mock('../signedIn/AuthenticatedUserContextProviders', () => {
+  const { useEffect: effect } = require('react');
+  return function AuthenticatedUserContextProviders({ children }: { children: unknown }) {
+    effect(() => {
+      mockMounts.providers += 1;
+      return () => {
+        mockMounts.providersUnmounted += 1;
+      };
+    }, []);
+    return children;
+  };
+});
+jest.mock('../signedIn/AuthenticatedUserApp', () => {
+  const { Text: T } = require('react-native');
+  return function AuthenticatedUserApp() {
+    return <T testID="authenticatedUserApp">AuthenticatedUserApp</T>;
+  };
+});
+
+const items: Map<string, string> = jest.requireMock('../storage/secureStore').items;
+
+function renderApp() {
+  return render(
+    <AuthenticationContextProvider>
+      <TokenButtons />
+      <App />
+    </AuthenticationContextProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  items.clear();
+  Object.assign(mockMounts, { newUserApp: 0, providers: 0, providersUnmounted: 0 });
+});
+
+describe('App', () => {
+  it('shows "Loading" while the token is read', () => {
+    renderApp();
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('newUserApp')).toBeNull();
+    return screen.findByTestId('newUserApp');
+  });
+
+  it('shows the signed-out stack without a token', async () => {
+    renderApp();
+    await screen.findByTestId('newUserApp');
+    expect(screen.queryByText('Loading')).toBeNull();
+  });
+
+  it('shows the signed-in providers around the signed-in stack with a token', async () => {
+    items.set(USER_TOKEN, '"abc"');
+    renderApp();
+    await screen.findByTestId('authenticatedUserApp');
+    expect(mockMounts.providers).toBe(1);
+  });
+
+  it('follows the token both ways, dropping the signed-in tree and mounting NewUserApp afresh', async () => {
+    renderApp();
+    await screen.findByTestId('newUserApp');
+    await act(async () => fireEvent.press(screen.getByTestId('signIn')));
+    expect(screen.getByTestId('authenticatedUserApp')).toBeTruthy();
+    expect(screen.queryByTestId('newUserApp')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('signOut')));
+    expect(screen.getByTestId('newUserApp')).toBeTruthy();
+    expect(mockMounts.providersUnmounted).toBe(1);
+    expect(mockMounts.newUserApp).toBe(2);
+  });
+
+  it('logs the basket event once to Firebase alone', async () => {
+    renderApp();
+    await screen.findByTestId('newUserApp');
+    await act(async () => fireEvent.press(screen.getByTestId('signIn')));
+    await waitFor(() => expect(logFirebaseOnlyEvent).toHaveBeenCalledTimes(1));
+    expect(logFirebaseOnlyEvent).toHaveBeenCalledWith('basket', {
+      id: 3745092,
+      item: 'mens grey t-shirt',
+      description: ['round neck', 'long sleeved'],
+      size: 'L',
+    });
+  });
+});
