@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import { logPress } from '../../core/analytics/logEvent';
 import type { User } from '../../core/currentUser/User';
@@ -33,9 +34,12 @@ jest.mock('../../ui/layout/afterAnimations', () => ({
 }));
 
 const picture = { id: 1, key: 'k' };
-let setUser: (u: User) => void = () => {};
+const setUserRef: { current: (u: User) => void } = { current: () => {} };
 function Capture() {
-  setUser = useCurrentUserContext().setCurrentUser as (u: User) => void;
+  const { setCurrentUser } = useCurrentUserContext();
+  useLayoutEffect(() => {
+    setUserRef.current = setCurrentUser as (u: User) => void;
+  }, [setCurrentUser]);
   return null;
 }
 
@@ -70,7 +74,7 @@ test('a member without pictures sees the prompt, and "Edit Profile" opens the ed
 
 test('a first picture uploaded elsewhere brings the grid at once', () => {
   showScreen({ pictures: [] });
-  act(() => setUser({ id: 1, pictures: [picture] } as User));
+  act(() => setUserRef.current({ id: 1, pictures: [picture] } as User));
   expect(screen.getByTestId('grid')).toBeTruthy();
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
@@ -20,14 +20,13 @@ export function canBrowseUsers(user?: Pick<User, 'pictures' | 'is_crawler'> | nu
 function SearchScreen() {
   const { currentUser } = useCurrentUserContext();
   const { setIsShown } = useSearchFiltersDrawerContext();
-  // Allowed until the first check has run.
-  const [canBrowse, setCanBrowse] = useState(true);
   const pictures = currentUser?.pictures;
   const isCrawler = currentUser?.is_crawler;
-
-  useEffect(() => {
-    setCanBrowse(canBrowseUsers({ pictures, is_crawler: isCrawler }));
-  }, [pictures, isCrawler]);
+  // Checked again whenever the pictures or the crawler flag change.
+  const canBrowse = useMemo(
+    () => canBrowseUsers({ pictures, is_crawler: isCrawler }),
+    [pictures, isCrawler],
+  );
 
   const filterButton = useMemo(
     () => (
