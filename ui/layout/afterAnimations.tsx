@@ -35,6 +35,6 @@ export default function afterAnimations<P extends object>(Component: ComponentTy
     useEffect(() => scheduleAfterInteractions(() => setIsReady(true)), []);
     return isReady ? <Component {...props} /> : null;
   }
-  AfterAnimations.displayName = `afterAnimations(${Component.displayName ?? Component.name ?? 'Component'})`;
+  AfterAnimations.displayName = `afterAnimations(${Component.displayName || Component.name || 'Component'})`;
   return AfterAnimations;
 }
