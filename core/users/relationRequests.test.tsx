@@ -48,10 +48,7 @@ test.each([
     const { result } = renderHook(() => ({ api: useUsersApi(), ctx: useUsersContext() }), {
       wrapper,
     });
-    mockRequest.mockImplementation(async () => {
-      cacheAtSend = result.current.ctx.usersState.map.get(3);
-      return { error: new Error('offline') };
-    });
+    mockRequest.mockResolvedValue({ error: new Error('offline') });
     act(() => result.current.ctx.addUsers([{ id: 3, name: 'x' } as any]));
     await act(async () => {
       await result.current.api[op](3);
