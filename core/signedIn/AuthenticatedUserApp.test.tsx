@@ -28,7 +28,7 @@ function renderStack() {
 describe('AuthenticatedUserApp placeholder stack', () => {
   it('holds the nine routes in order and opens on HomeScreen', () => {
     const ref = renderStack();
-    expect(ref.getRootState().routeNames).toEqual(ROUTES);
+    expect(ref.getRootState()?.routeNames).toEqual(ROUTES);
     expect(screen.getByText('HomeScreen')).toBeTruthy();
   });
 
