@@ -55,3 +55,5 @@ jest.mock('@amplitude/analytics-react-native', () => {
     setUserId: jest.fn(),
   };
 });
+
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -109,15 +109,14 @@ describe('CurrentUserGuard at start', () => {
   test.each([
     ['text that is not JSON', '{"id":3'],
     ['the text undefined', 'undefined'],
-  ])('logs a stored record that is %s and waits without crashing', async (_n, text) => {
+  ])('logs a stored record that is %s and asks the server instead', async (_n, text) => {
     await AsyncStorage.setItem(CURRENT_USER_STORAGE_KEY, text);
+    replies['/api/v1/auth/current_user'] = {};
     renderGuard();
-    await waitFor(() => expect(logException).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('loaderScreen')).toBeTruthy();
-    expect(request).not.toHaveBeenCalled();
-    replies['/api/account'] = { id: 3 };
-    await foreground();
     await screen.findByTestId('member');
+    expect(logException).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['POST /api/v1/auth/current_user']);
+    expect(await AsyncStorage.getItem(CURRENT_USER_STORAGE_KEY)).toBe('{}');
   });
 
   it('asks the server when the store cannot be read', async () => {

@@ -31,8 +31,10 @@ export default function CurrentUserGuard({ children }: { children: ReactNode }) 
       try {
         setCurrentUser(JSON.parse(stored));
       } catch (error) {
-        // Logged and left: the next foreground fetch may bring a record.
+        // An unreadable record counts as none: waiting for a foreground fetch would leave a
+        // signed-out visitor on the loader for good.
         logException(error);
+        await refetchUser({ acceptAnyReply: true });
       }
     };
     restore();

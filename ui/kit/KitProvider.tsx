@@ -1,17 +1,19 @@
 import { createContext, type ReactNode } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { Colors } from './Colors';
 import { Typography } from './Typography';
 
-// The widget kit's provider: hands the registries to kit widgets that want them by context.
 const KIT = { colors: Colors, typography: Typography };
 
+// The widget kit's provider: hands the registries to kit widgets, and hosts the keyboard
+// tracking that the kit's keyboard-aware scroll view needs (without it the view fails on web).
 export const KitContext = createContext(KIT);
 
 export default function KitProvider({ children }: { children: ReactNode }) {
   return (
     <KitContext.Provider value={KIT}>
-      {children}
+      <KeyboardProvider>{children}</KeyboardProvider>
     </KitContext.Provider>
   );
 }
