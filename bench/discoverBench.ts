@@ -1,0 +1,133 @@
+// Discover figures: how long the app itself takes to draw a page of search results, next
+// to how long the server took to answer the same request, and the heap after 500 members.
+import type { Browser, Page, Response } from '@playwright/test';
+
+import { startSignedIn } from '../e2e/helpers';
+
+const RUNS = 5;
+const SEARCH_PATH = '/api/search/advanced';
+const CARD = '[data-testid^="userCard-"]';
+
+// Resolves with the in-page time at which a card that was not on screen before is drawn.
+async function armNewCardWatch(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __seen: Set<string>; __newCardAt?: number };
+    w.__seen = new Set(
+      Array.from(document.querySelectorAll(selector)).map((el) => el.getAttribute('data-testid') ?? ''),
+    );
+    w.__newCardAt = undefined;
+    const check = () => {
+      const fresh = Array.from(document.querySelectorAll(selector)).some(
+        (el) => !w.__seen.has(el.getAttribute('data-testid') ?? ''),
+      );
+      if (fresh) w.__newCardAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, CARD);
+}
+
+async function newCardAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __newCardAt?: number }).__newCardAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { __newCardAt: number }).__newCardAt);
+}
+
+function serverTime(response: Response): number {
+  const t = response.request().timing();
+  return t.responseEnd - t.requestStart;
+}
+
+function nextSearchResponse(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH_PATH, { timeout: 30_000 });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function scrollGridToEnd(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="searchUserGrid"]') as HTMLElement | null;
+    const scroller =
+      (grid && (grid.scrollHeight > grid.clientHeight ? grid : (grid.querySelector('div') as HTMLElement))) ||
+      document.scrollingElement;
+    const t = performance.now();
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    return t;
+  });
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+async function openDiscover(browser: Browser, base: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  await context.request.post('/__test/reset');
+  await startSignedIn(page);
+  await page.goto('/');
+  await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+export async function runDiscoverBench(browser: Browser, base: string): Promise<void> {
+  const page = await openDiscover(browser, base);
+  const apply: { app: number; server: number }[] = [];
+  // Alternate between two filters so every "Apply" brings a different first page.
+  for (let i = 0; i < RUNS; i++) {
+    await page.getByTestId('homeFilterButton').click();
+    await page.getByTestId(i % 2 ? 'signUpGenderOptionMale' : 'signUpGenderOptionFemale').first().click();
+    await armNewCardWatch(page);
+    const replied = nextSearchResponse(page);
+    const clickedAt = await page.evaluate(() => performance.now());
+    await page.getByTestId('searchFiltersApply').click();
+    const response = await replied;
+    const drawnAt = await newCardAt(page);
+    apply.push({ app: drawnAt - clickedAt, server: serverTime(response) });
+  }
+
+  const nextPage: { app: number; server: number }[] = [];
+  const heapStart = await heapUsed(page);
+  let members = await page.locator(CARD).count();
+  let pages = 0;
+  const seen = new Set<string>();
+  while (seen.size < 500 && pages < 60) {
+    await armNewCardWatch(page);
+    const replied = nextSearchResponse(page);
+    const reachedEndAt = await scrollGridToEnd(page);
+    const response = await replied;
+    const drawnAt = await newCardAt(page);
+    if (nextPage.length < RUNS * 2) nextPage.push({ app: drawnAt - reachedEndAt, server: serverTime(response) });
+    const body = (await response.json()) as { data?: { id: number }[] };
+    for (const m of body.data ?? []) seen.add(String(m.id));
+    pages += 1;
+  }
+  members = seen.size;
+  const heapEnd = await heapUsed(page);
+
+  const report = (label: string, runs: { app: number; server: number }[]) => {
+    const total = median(runs.map((r) => r.app));
+    const server = median(runs.map((r) => r.server));
+    console.log(
+      `${label}: ${total.toFixed(0)} ms to cards drawn, server reply ${server.toFixed(0)} ms, ` +
+        `app's own cost ${(total - server).toFixed(0)} ms (median of ${runs.length})`,
+    );
+  };
+  report('Discover, "Apply" to first cards ', apply);
+  report('Discover, grid end to next page  ', nextPage);
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  console.log(
+    `Discover, JS heap: ${mb(heapStart)} after the first page, ${mb(heapEnd)} after ${members} more members ` +
+      `over ${pages} pages (${((heapEnd - heapStart) / Math.max(members, 1) / 1024).toFixed(1)} KB per member)`,
+  );
+  await page.context().close();
+}
