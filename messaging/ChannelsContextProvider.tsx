@@ -33,7 +33,9 @@ export function useChannelsContext(): ChannelsContextValue {
 const NO_UNREAD_CHANNELS: ReadonlySet<number> = new Set();
 
 export default function ChannelsContextProvider({ children }: { children?: ReactNode }) {
-  const [channelsState, setChannelsState] = useState<PaginatedEnt>(() => genDefaultPaginatedEnt('channels_v2'));
+  const [channelsState, setChannelsState] = useState<PaginatedEnt>(() =>
+    genDefaultPaginatedEnt('channels_v2'),
+  );
   const [fetchMore, refresh, reset] = usePaginatedFetch({
     fetchUrl: '/api/users/channels/paginate',
     paginatedEnt: channelsState,

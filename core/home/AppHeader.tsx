@@ -51,11 +51,14 @@ function AppHeader({
   }, [navigation]);
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: Colors.backgroundPrimary }]}>
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: Colors.backgroundPrimary }]}
+    >
       <StatusBar style="dark" />
       <View style={styles.line}>
         <View pointerEvents="none" style={styles.titleHolder}>
           <SuperText
+            testID="appHeaderTitle"
             bold
             numberOfLines={1}
             style={[styles.title, { color: Colors.fontPrimary }]}

@@ -12,7 +12,12 @@ export type SetAppHeaderProps = {
 
 // Draws nothing. While its screen has focus it pushes its props to the shared header after
 // every redraw; a missing prop clears what the previous tab had set.
-export default function SetAppHeader({ title, leftContent, rightContent, canGoBack }: SetAppHeaderProps) {
+export default function SetAppHeader({
+  title,
+  leftContent,
+  rightContent,
+  canGoBack,
+}: SetAppHeaderProps) {
   const { setTitle, setLeftContent, setRightContent, setCanGoBack } = useAppHeaderContext();
   const isFocused = useIsFocused();
 

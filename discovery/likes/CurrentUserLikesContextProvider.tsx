@@ -39,8 +39,9 @@ export function useCurrentUserReceviedLikesContext(): CurrentUserReceivedLikesCo
 const PAGING_OPTIONS = { page_size: 30 };
 
 export default function CurrentUserLikesContextProvider({ children }: { children?: ReactNode }) {
-  const [likedMeUsersState, setLikedMeUsersState] =
-    useState<PaginatedEnt<User>>(() => genDefaultPaginatedEnt<User>('likedMeUsersV2'));
+  const [likedMeUsersState, setLikedMeUsersState] = useState<PaginatedEnt<User>>(() =>
+    genDefaultPaginatedEnt<User>('likedMeUsersV2'),
+  );
   const [fetchMoreLikedMeUsers, , reset] = usePaginatedFetch<User>({
     fetchUrl: '/api/users/liked_by_users/paginate',
     paginatedEnt: likedMeUsersState,

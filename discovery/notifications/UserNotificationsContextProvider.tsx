@@ -37,7 +37,9 @@ export function useUserNotificationsContext(): UserNotificationsContextValue {
 const PAGING_OPTIONS = { page_size: 35, kind: ['profile_view'] };
 
 export default function UserNotificationsContextProvider({ children }: { children?: ReactNode }) {
-  const [state, setState] = useState<PaginatedEnt>(() => genDefaultPaginatedEnt('notifications_v2'));
+  const [state, setState] = useState<PaginatedEnt>(() =>
+    genDefaultPaginatedEnt('notifications_v2'),
+  );
   const [fetchMore, , reset] = usePaginatedFetch({
     fetchUrl: '/api/users/notifications/paginate',
     paginatedEnt: state,
