@@ -1,7 +1,45 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
+import type { User } from '../currentUser/User';
+import { clearPagingLocks } from '../paging/usePaginatedFetch';
+import { registerForPushNotificationsAsync } from '../push/registerForPushNotificationsAsync';
+import { LINKING_SCREENS } from '../root/linking';
 import AuthenticatedUserApp from './AuthenticatedUserApp';
+import AuthenticatedUserContextProviders from './AuthenticatedUserContextProviders';
+import { openLiveChannel } from './openLiveChannel';
+
+// Tab screens are built elsewhere; a stand-in keeps this test on the stack and its mount work.
+jest.mock('../../discovery/search/SearchScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: function SearchStandIn() {
+      return <Text>search tab</Text>;
+    },
+  };
+});
+jest.mock('../../discovery/search/SearchFiltersActionSheet', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
+jest.mock('expo-notifications', () => ({
+  addNotificationReceivedListener: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+}));
+jest.mock('../push/registerForPushNotificationsAsync', () => ({
+  registerForPushNotificationsAsync: jest.fn(),
+}));
+jest.mock('./openLiveChannel', () => ({ openLiveChannel: jest.fn() }));
+jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
 
 const ROUTES = [
   'ReportUserScreen',
@@ -15,38 +53,170 @@ const ROUTES = [
   'PostScreen',
 ];
 
-function renderStack() {
-  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AuthenticatedUserApp />
-    </NavigationContainer>,
-  );
-  return ref;
+const FOREGROUND_LISTS = [
+  '/api/users/channels/paginate',
+  '/api/users/notifications/paginate',
+  '/api/users/liked_by_users/paginate',
+];
+
+type Sent = { path: string; body: unknown };
+let sent: Sent[] = [];
+let appStateListeners: ((status: AppStateStatus) => void)[] = [];
+const appStateRemove = jest.fn();
+const receivedRemove = jest.fn();
+const responseRemove = jest.fn();
+
+// Every list answers with one record, so a reload can be told from a next page by its offset.
+function fakeFetch(address: string, init: { body?: string }) {
+  const url = new URL(address);
+  sent.push({
+    path: url.pathname + url.search,
+    body: init.body ? JSON.parse(init.body) : undefined,
+  });
+  const body =
+    url.pathname.endsWith('/paginate') || url.pathname === '/api/search/advanced'
+      ? { data: [{ id: sent.length }] }
+      : [];
+  return Promise.resolve({ text: () => Promise.resolve(JSON.stringify(body)) });
 }
 
-describe('AuthenticatedUserApp placeholder stack', () => {
-  it('holds the nine routes in order and opens on HomeScreen', () => {
-    const ref = renderStack();
-    expect(ref.getRootState()?.routeNames).toEqual(ROUTES);
-    expect(screen.getByText('HomeScreen')).toBeTruthy();
+beforeEach(() => {
+  clearPagingLocks();
+  sent = [];
+  appStateListeners = [];
+  globalThis.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') appStateListeners.push(listener as (status: AppStateStatus) => void);
+    return { remove: appStateRemove } as never;
+  });
+  (Notifications.addNotificationReceivedListener as jest.Mock).mockClear().mockReturnValue({
+    remove: receivedRemove,
+  });
+  (Notifications.addNotificationResponseReceivedListener as jest.Mock).mockClear().mockReturnValue({
+    remove: responseRemove,
+  });
+  (registerForPushNotificationsAsync as jest.Mock)
+    .mockReset()
+    .mockReturnValue(new Promise(() => {}));
+  (openLiveChannel as jest.Mock).mockClear();
+  appStateRemove.mockClear();
+  receivedRemove.mockClear();
+  responseRemove.mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderSignedIn(url?: string) {
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+    prefixes: ['velunari://'],
+    config: { initialRouteName: 'HomeScreen' as never, screens: LINKING_SCREENS as never },
+    getInitialURL: async () => url ?? null,
+    subscribe: () => () => {},
+  };
+  const view = render(
+    <CurrentUserContextProvider currentUser={{ id: 1 } as User}>
+      <NavigationContainer ref={ref as never} linking={linking}>
+        <AuthenticatedUserContextProviders>
+          <AuthenticatedUserApp />
+        </AuthenticatedUserContextProviders>
+      </NavigationContainer>
+    </CurrentUserContextProvider>,
+  );
+  await act(async () => {});
+  return { ref, view };
+}
+
+const requestsTo = (path: string) => sent.filter((request) => request.path.startsWith(`${path}?`));
+
+test('holds the nine routes in order, opens on HomeScreen, and hides every header', async () => {
+  const { ref } = await renderSignedIn();
+  expect(ref.getRootState()?.routeNames).toEqual(ROUTES);
+  expect(ref.getCurrentRoute()?.name).toBe('SEARCH');
+  expect(await screen.findByText('search tab')).toBeTruthy();
+
+  act(() => ref.navigate('AccountScreen'));
+  expect(ref.getCurrentOptions()).toMatchObject({
+    headerShown: false,
+    title: 'Account',
+    navigationBarColor: 'white',
+  });
+});
+
+test.each([
+  ['DirectChannelScreen', { remoteUserId: 42 }, 'remoteUserId: 42'],
+  ['ProfilePreviewScreen', { userId: '7' }, 'userId: 7'],
+  ['PostScreen', { postId: 3 }, 'postId: 3'],
+  ['ReportUserScreen', { userId: 9 }, 'userId: 9'],
+])('shows the %s placeholder with its parameters', async (name, params, text) => {
+  const { ref } = await renderSignedIn();
+  act(() => ref.navigate(name, params));
+  expect(screen.getByText(name)).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+test('the link "profile" opens EditProfileScreen on top of HomeScreen', async () => {
+  const { ref } = await renderSignedIn('velunari://profile');
+  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([
+    'HomeScreen',
+    'EditProfileScreen',
+  ]);
+});
+
+test('mounting opens the live channel, registers for push and installs the listeners once', async () => {
+  const { view } = await renderSignedIn();
+  expect(openLiveChannel).toHaveBeenCalledTimes(1);
+  expect(registerForPushNotificationsAsync).toHaveBeenCalledTimes(1);
+  expect(Notifications.addNotificationReceivedListener).toHaveBeenCalledTimes(1);
+  expect(Notifications.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  expect(appStateListeners).toHaveLength(1);
+
+  view.unmount();
+  expect(appStateRemove).toHaveBeenCalledTimes(1);
+  expect(receivedRemove).toHaveBeenCalledTimes(1);
+  expect(responseRemove).toHaveBeenCalledTimes(1);
+});
+
+test('returning to the foreground reloads the first page of channels, visitors and likes', async () => {
+  await renderSignedIn();
+  // Each list loads its first page at mount.
+  await waitFor(() => {
+    for (const path of FOREGROUND_LISTS) expect(requestsTo(path)).toHaveLength(1);
+  });
+  expect(requestsTo('/api/users/blocked_users/paginate')).toHaveLength(0);
+  expect(requestsTo('/api/users/notifications/paginate')[0]?.body).toEqual({
+    offset: 0,
+    page_number: 0,
+    page_size: 35,
+    kind: ['profile_view'],
   });
 
-  test.each([
-    ['DirectChannelScreen', { remoteUserId: 42 }, 'remoteUserId: 42'],
-    ['ProfilePreviewScreen', { userId: '7' }, 'userId: 7'],
-    ['PostScreen', { postId: 3 }, 'postId: 3'],
-    ['ReportUserScreen', { userId: 9, extra: { a: [1] } }, 'extra: {"a":[1]}'],
-  ])('shows %s with its parameters', (name, params, text) => {
-    const ref = renderStack();
-    act(() => ref.navigate(name, params));
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-  });
+  sent = [];
+  act(() => appStateListeners.forEach((listener) => listener('background')));
+  act(() => appStateListeners.forEach((listener) => listener('inactive')));
+  await act(async () => {});
+  expect(sent).toEqual([]);
 
-  it('hides every header', () => {
-    const ref = renderStack();
-    act(() => ref.navigate('AccountScreen'));
-    expect(ref.getCurrentOptions()).toMatchObject({ headerShown: false, title: 'Account' });
+  act(() => appStateListeners.forEach((listener) => listener('active')));
+  await waitFor(() => {
+    for (const path of FOREGROUND_LISTS) expect(requestsTo(path)).toHaveLength(1);
+  });
+  // Emptied first: the reload starts at page 0 with no offset, not after the loaded record.
+  expect(requestsTo('/api/users/channels/paginate')[0]?.path).toBe(
+    '/api/users/channels/paginate?page_number=0&page_size=30&offset=0',
+  );
+  expect(requestsTo('/api/users/notifications/paginate')[0]?.path).toBe(
+    '/api/users/notifications/paginate?page_number=0&page_size=35&offset=0',
+  );
+  expect(requestsTo('/api/users/liked_by_users/paginate')[0]?.path).toBe(
+    '/api/users/liked_by_users/paginate?page_number=0&page_size=30&offset=0',
+  );
+  expect(requestsTo('/api/search/advanced')).toHaveLength(0);
+
+  // And again on the next return.
+  sent = [];
+  act(() => appStateListeners.forEach((listener) => listener('active')));
+  await waitFor(() => {
+    for (const path of FOREGROUND_LISTS) expect(requestsTo(path)).toHaveLength(1);
   });
 });

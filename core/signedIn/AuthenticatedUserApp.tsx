@@ -1,10 +1,60 @@
+import * as Notifications from 'expo-notifications';
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
+import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
+import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
+import HomeScreen from '../home/HomeScreen';
+import { registerForPushNotificationsAsync } from '../push/registerForPushNotificationsAsync';
+import { openLiveChannel } from './openLiveChannel';
 import PlaceholderScreen from './PlaceholderScreen';
 import { Stack } from './Stack';
 
 const SCREEN_OPTIONS = { headerShown: false, navigationBarColor: 'white' } as const;
 
-// The signed-in stack; its screens are placeholders until they are built.
+// A tapped notification reaches the app through the navigation container's link
+// subscription; these listeners only have to exist.
+function ignoreNotification() {}
+
+function useMountWork() {
+  const { reset: resetChannels } = useChannelsContext();
+  const { reset: resetVisitors } = useUserNotificationsContext();
+  const { reset: resetReceivedLikes } = useCurrentUserReceviedLikesContext();
+
+  // The foreground listener lives for the whole mount and always calls the current resets.
+  const resets = useRef({ resetChannels, resetVisitors, resetReceivedLikes });
+  useEffect(() => {
+    resets.current = { resetChannels, resetVisitors, resetReceivedLikes };
+  });
+
+  useEffect(() => {
+    openLiveChannel();
+
+    const appStateSubscription = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') return;
+      resets.current.resetChannels();
+      resets.current.resetVisitors();
+      resets.current.resetReceivedLikes();
+    });
+
+    void registerForPushNotificationsAsync();
+
+    const receivedSubscription = Notifications.addNotificationReceivedListener(ignoreNotification);
+    const responseSubscription =
+      Notifications.addNotificationResponseReceivedListener(ignoreNotification);
+
+    return () => {
+      appStateSubscription.remove();
+      receivedSubscription.remove();
+      responseSubscription.remove();
+    };
+  }, []);
+}
+
+// The signed-in stack. Screens not built yet are placeholders that show their parameters.
 export default function AuthenticatedUserApp() {
+  useMountWork();
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen
@@ -27,7 +77,7 @@ export default function AuthenticatedUserApp() {
         component={PlaceholderScreen}
         options={{ title: 'Account', animation: 'default' }}
       />
-      <Stack.Screen name="HomeScreen" component={PlaceholderScreen} options={{ title: 'Home' }} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Home' }} />
       <Stack.Screen
         name="EditProfileScreen"
         component={PlaceholderScreen}
