@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
+import { runDiscoverBench } from './discoverBench';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
 
@@ -112,6 +113,7 @@ async function main() {
     const a = median(appRuns);
     console.log(`cold load, blank page:   ${b.toFixed(0)} ms (median of ${RUNS})`);
     console.log(`cold load, first screen: ${a.toFixed(0)} ms (median of ${RUNS}), ${(a / b).toFixed(1)}x the blank page`);
+    await runDiscoverBench(browser, base);
   } finally {
     await browser.close();
     await app.close();
