@@ -1,3 +1,4 @@
+/* global __dirname */
 // Runs the browser tests, failing loudly when no Chromium is installed: they never skip.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');

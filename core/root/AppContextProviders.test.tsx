@@ -203,11 +203,9 @@ describe('signed-out start', () => {
     if (badToken) tokens.set(USER_TOKEN, badToken);
     else await AsyncStorage.setItem(CURRENT_USER_STORAGE_KEY, '{oops');
     render(<AppContextProviders />);
-    if (badToken) await screen.findByTestId('newUserApp');
-    else {
-      await screen.findByTestId('loaderScreen');
-      expect(screen.queryByText('Something went wrong. Please refresh the app.')).toBeNull();
-    }
+    // Either way the visitor ends signed out: an unreadable member record asks the server.
+    await screen.findByTestId('newUserApp');
+    expect(screen.queryByText('Something went wrong. Please refresh the app.')).toBeNull();
   });
 });
 
