@@ -30,6 +30,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    actionTimeout: 10_000,
   },
   webServer: {
     command: 'npx tsx devserver/main.ts',

@@ -5,6 +5,7 @@ import type { Option } from '../attributes/Option';
 import SuperButton from '../buttons/SuperButton';
 import OptionItem from './OptionItem';
 import PickerDialog from './PickerDialog';
+import swallowNextClick from './swallowNextClick';
 import type { PickerValue } from './genValuesFromArrayOrString';
 import type { SinglePickerValue } from './useSinglePicker';
 import { pickerStyles } from './pickerStyles';
@@ -44,6 +45,10 @@ function SinglePickerDialog({
     ),
     [pending, onSelect],
   );
+  const commit = useCallback(() => {
+    swallowNextClick();
+    onCommit();
+  }, [onCommit]);
   return (
     <PickerDialog visible={visible} onClose={onClose} title={title} cardStyle={cardStyle}>
       <FlatList
@@ -59,7 +64,7 @@ function SinglePickerDialog({
         label={commitLabel}
         shape="oval"
         bold
-        onPressIn={onCommit}
+        onPressIn={commit}
         style={pickerStyles.singleButton}
       />
     </PickerDialog>

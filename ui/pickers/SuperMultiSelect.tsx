@@ -15,6 +15,7 @@ import genValuesFromArrayOrString, {
   type PickerValue,
 } from './genValuesFromArrayOrString';
 import { pickerStyles } from './pickerStyles';
+import swallowNextClick from './swallowNextClick';
 
 export type SuperMultiSelectProps = {
   value?: MultiSelectValue;
@@ -61,10 +62,12 @@ function SuperMultiSelect({
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);
   const save = useCallback(() => {
+    swallowNextClick();
     setVisible(false);
     onChange?.(values);
   }, [onChange, values]);
   const clear = useCallback(() => {
+    swallowNextClick();
     setValues([]);
     onChange?.([]);
     setVisible(false);

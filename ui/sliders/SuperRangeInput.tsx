@@ -30,12 +30,14 @@ function SuperRangeInput({ label, value, onInputChange }: SuperRangeInputProps) 
           {formatSliderValue(own)}
         </SuperText>
       </View>
-      <Slider
-        {...genSliderDefaults()}
-        value={own}
-        onValueChange={handleValueChange}
-        onSlidingComplete={handleSlidingComplete}
-      />
+      <View testID="sliderTrack">
+        <Slider
+          {...genSliderDefaults()}
+          value={own}
+          onValueChange={handleValueChange}
+          onSlidingComplete={handleSlidingComplete}
+        />
+      </View>
     </View>
   );
 }

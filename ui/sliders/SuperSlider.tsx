@@ -30,12 +30,14 @@ function SuperSlider({ label, value, valueRenderer, ...sliderProps }: SuperSlide
         </SuperText>
       </View>
       {/* The caller's settings come last and replace the defaults of the same name. */}
-      <Slider
-        {...genSliderDefaults()}
-        value={own}
-        onValueChange={handleValueChange}
-        {...sliderProps}
-      />
+      <View testID="sliderTrack">
+        <Slider
+          {...genSliderDefaults()}
+          value={own}
+          onValueChange={handleValueChange}
+          {...sliderProps}
+        />
+      </View>
     </View>
   );
 }
