@@ -1,16 +1,14 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useMemo,
-  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
 } from 'react';
 
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../core/paging/PaginatedEnt';
-import { usePaginatedFetch } from '../core/paging/usePaginatedFetch';
+import { usePagedList } from '../core/paging/usePagedList';
 
 // Only the paged channel list for now: the rest of the chat store comes with the chats.
 export type ChannelsContextValue = {
@@ -31,27 +29,21 @@ export function useChannelsContext(): ChannelsContextValue {
 }
 
 const NO_UNREAD_CHANNELS: ReadonlySet<number> = new Set();
+const genDefault = () => genDefaultPaginatedEnt('channels_v2');
 
 export default function ChannelsContextProvider({ children }: { children?: ReactNode }) {
-  const [channelsState, setChannelsState] = useState<PaginatedEnt>(() =>
-    genDefaultPaginatedEnt('channels_v2'),
-  );
-  const [fetchMore, refresh, reset] = usePaginatedFetch({
+  const {
+    state: channelsState,
+    setState: setChannelsState,
+    fetchMore,
+    refresh,
+    reset,
+  } = usePagedList({
     fetchUrl: '/api/users/channels/paginate',
-    paginatedEnt: channelsState,
-    set: setChannelsState,
     options: { page_size: 30 },
     type: 'POST',
-    // A fresh default each time, so that every reset gives the list a new identity and
-    // the first-page load below runs again even when the list was already empty.
-    default: genDefaultPaginatedEnt('channels_v2'),
+    genDefault,
   });
-
-  // The first page loads at mount and again after every reset.
-  const { list, has_more } = channelsState;
-  useEffect(() => {
-    if (list.length === 0 && has_more) void fetchMore();
-  }, [list, has_more, fetchMore]);
 
   const value = useMemo<ChannelsContextValue>(
     () => ({
@@ -62,7 +54,7 @@ export default function ChannelsContextProvider({ children }: { children?: React
       refresh,
       reset,
     }),
-    [channelsState, fetchMore, refresh, reset],
+    [channelsState, setChannelsState, fetchMore, refresh, reset],
   );
 
   return <ChannelsContext.Provider value={value}>{children}</ChannelsContext.Provider>;

@@ -1,9 +1,7 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useMemo,
-  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
@@ -11,7 +9,7 @@ import {
 
 import type { User } from '../../core/currentUser/User';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePaginatedFetch } from '../../core/paging/usePaginatedFetch';
+import { usePagedList } from '../../core/paging/usePagedList';
 
 // Only the paged list of members who liked the current member for now; the count and the
 // screen come with the likes tab.
@@ -37,31 +35,24 @@ export function useCurrentUserReceviedLikesContext(): CurrentUserReceivedLikesCo
 }
 
 const PAGING_OPTIONS = { page_size: 30 };
+const genDefault = () => genDefaultPaginatedEnt<User>('likedMeUsersV2');
 
 export default function CurrentUserLikesContextProvider({ children }: { children?: ReactNode }) {
-  const [likedMeUsersState, setLikedMeUsersState] = useState<PaginatedEnt<User>>(() =>
-    genDefaultPaginatedEnt<User>('likedMeUsersV2'),
-  );
-  const [fetchMoreLikedMeUsers, , reset] = usePaginatedFetch<User>({
+  const {
+    state: likedMeUsersState,
+    setState: setLikedMeUsersState,
+    fetchMore: fetchMoreLikedMeUsers,
+    reset,
+  } = usePagedList<User>({
     fetchUrl: '/api/users/liked_by_users/paginate',
-    paginatedEnt: likedMeUsersState,
-    set: setLikedMeUsersState,
     options: PAGING_OPTIONS,
     type: 'POST',
-    // A fresh default each time, so that every reset gives the list a new identity and
-    // the first-page load below runs again even when the list was already empty.
-    default: genDefaultPaginatedEnt<User>('likedMeUsersV2'),
+    genDefault,
   });
-
-  // The first page loads at mount and again after every reset.
-  const { list, has_more } = likedMeUsersState;
-  useEffect(() => {
-    if (list.length === 0 && has_more) void fetchMoreLikedMeUsers();
-  }, [list, has_more, fetchMoreLikedMeUsers]);
 
   const value = useMemo<CurrentUserReceivedLikesContextValue>(
     () => ({ likedMeUsersState, setLikedMeUsersState, fetchMoreLikedMeUsers, reset }),
-    [likedMeUsersState, fetchMoreLikedMeUsers, reset],
+    [likedMeUsersState, setLikedMeUsersState, fetchMoreLikedMeUsers, reset],
   );
 
   return (

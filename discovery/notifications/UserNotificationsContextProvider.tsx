@@ -1,16 +1,14 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useMemo,
-  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
 } from 'react';
 
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePaginatedFetch } from '../../core/paging/usePaginatedFetch';
+import { usePagedList } from '../../core/paging/usePagedList';
 
 // Only the paged visitors list for now; counts and live notifications come with the tab.
 export type UserNotificationsContextValue = {
@@ -35,31 +33,19 @@ export function useUserNotificationsContext(): UserNotificationsContextValue {
 }
 
 const PAGING_OPTIONS = { page_size: 35, kind: ['profile_view'] };
+const genDefault = () => genDefaultPaginatedEnt('notifications_v2');
 
 export default function UserNotificationsContextProvider({ children }: { children?: ReactNode }) {
-  const [state, setState] = useState<PaginatedEnt>(() =>
-    genDefaultPaginatedEnt('notifications_v2'),
-  );
-  const [fetchMore, , reset] = usePaginatedFetch({
+  const { state, setState, fetchMore, reset } = usePagedList({
     fetchUrl: '/api/users/notifications/paginate',
-    paginatedEnt: state,
-    set: setState,
     options: PAGING_OPTIONS,
     type: 'POST',
-    // A fresh default each time, so that every reset gives the list a new identity and
-    // the first-page load below runs again even when the list was already empty.
-    default: genDefaultPaginatedEnt('notifications_v2'),
+    genDefault,
   });
-
-  // The first page loads at mount and again after every reset.
-  const { list, has_more } = state;
-  useEffect(() => {
-    if (list.length === 0 && has_more) void fetchMore();
-  }, [list, has_more, fetchMore]);
 
   const value = useMemo<UserNotificationsContextValue>(
     () => ({ state, setState, fetchMore, reset }),
-    [state, fetchMore, reset],
+    [state, setState, fetchMore, reset],
   );
 
   return (

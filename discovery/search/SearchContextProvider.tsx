@@ -13,7 +13,7 @@ import {
 import type { User } from '../../core/currentUser/User';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePaginatedFetch } from '../../core/paging/usePaginatedFetch';
+import { usePagedList } from '../../core/paging/usePagedList';
 import { useUsersContext } from '../../core/users/UsersContextProvider';
 import {
   genInitialSearchFilters,
@@ -50,20 +50,18 @@ export default function SearchContextProvider({ children }: { children?: ReactNo
   const [searchFilters, setFilters] = useState<SearchFilters>(() =>
     genInitialSearchFilters(currentUser),
   );
-  const [state, setState] = useState<SearchListState>(genInitialSearchState);
 
   const options = useMemo(
     () => ({ page_size: SEARCH_PAGE_SIZE, search_filters: searchFilters }),
     [searchFilters],
   );
-  // A fresh default each time, so every reset gives a new (empty) list.
-  const [fetchMore, refresh, reset] = usePaginatedFetch<User>({
+  // First page at start and after every change of filters (each one resets the list). A failed
+  // first page is not retried by itself; a pull to refresh retries it.
+  const { state, setState, fetchMore, refresh, reset } = usePagedList<User>({
     fetchUrl: SEARCH_PATH,
-    paginatedEnt: state,
-    set: setState,
     options,
     type: 'POST',
-    default: genInitialSearchState(),
+    genDefault: genInitialSearchState,
   });
 
   // The paging hook drops replies of requests started before a reset, so a page for the old
@@ -83,20 +81,14 @@ export default function SearchContextProvider({ children }: { children?: ReactNo
     );
   }, [searchFilters, setCurrentUser]);
 
-  // First page at start and after every change of filters. Keyed on the list itself, not on
-  // the busy flag, so a failed page is not retried in a loop; a pull to refresh retries it.
-  const { list, has_more } = state;
-  useEffect(() => {
-    if (list.length === 0 && has_more) void fetchMore();
-  }, [list, has_more, searchFilters, fetchMore]);
-
+  const { list } = state;
   useEffect(() => {
     addUsers(list);
   }, [list, addUsers]);
 
   const value = useMemo<SearchContextValue>(
     () => ({ state, setState, searchFilters, setSearchFilters, fetchMore, refresh, reset }),
-    [state, searchFilters, setSearchFilters, fetchMore, refresh, reset],
+    [state, setState, searchFilters, setSearchFilters, fetchMore, refresh, reset],
   );
 
   return <SearchContext.Provider value={value}>{children}</SearchContext.Provider>;

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+
+import type { EntId, PaginatedEnt } from './PaginatedEnt';
+import type { PagingOptions } from './pagingTransitions';
+import { usePaginatedFetch } from './usePaginatedFetch';
+
+export type UsePagedListArgs<T extends { id: EntId }> = {
+  fetchUrl: string;
+  options?: PagingOptions;
+  type?: string;
+  // Called for the first state and again on every render for the reset default: each reset
+  // gives the list a new identity, so the first-page load runs again even on an empty list.
+  genDefault: () => PaginatedEnt<T>;
+};
+
+// A provider's paged list that loads its first page at mount and again after every reset.
+// Keyed on the list itself, not on the busy flag, so a failed page is not retried in a loop.
+export function usePagedList<T extends { id: EntId }>({
+  fetchUrl,
+  options,
+  type = 'POST',
+  genDefault,
+}: UsePagedListArgs<T>) {
+  const [state, setState] = useState<PaginatedEnt<T>>(genDefault);
+  const [fetchMore, refresh, reset] = usePaginatedFetch<T>({
+    fetchUrl,
+    paginatedEnt: state,
+    set: setState,
+    options,
+    type,
+    default: genDefault(),
+  });
+
+  const { list, has_more } = state;
+  useEffect(() => {
+    if (list.length === 0 && has_more) void fetchMore();
+  }, [list, has_more, fetchMore]);
+
+  return { state, setState, fetchMore, refresh, reset };
+}
+
+export default usePagedList;
