@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,11 +14,11 @@ import { useFetchJsonV2 } from '../../core/api/useFetchJsonV2';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
 import SuperButton from '../../ui/buttons/SuperButton';
-import SuperTextInputV2 from '../../ui/inputs/SuperTextInputV2';
 import { Colors } from '../../ui/kit/Colors';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText from '../../ui/layout/SuperText';
 import Logo from './Logo';
+import ControlledTextInput from './ControlledTextInput';
 import SuperAlert from './SuperAlert';
 import { readAuthReply, type AuthReply } from './authReply';
 import { openWebsitePage } from './openWebsitePage';
@@ -82,52 +82,36 @@ function KittenSignInScreen() {
             {hasFailed ? (
               <SuperAlert testID="signInError" type="danger" message={SIGN_IN_FAILED_MESSAGE} />
             ) : null}
-            <Controller
+            <ControlledTextInput
               control={control}
               name="email"
               rules={{ required: 'Please enter your email' }}
-              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-                <SuperTextInputV2
-                  testID="signInEmail"
-                  value={value}
-                  onInputChange={onChange}
-                  onBlur={onBlur}
-                  label="Email"
-                  placeholder="Enter your e-mail address"
-                  leftContent={<MaterialCommunityIcons name="email-outline" size={20} />}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordRef.current?.focus()}
-                  error={error?.message}
-                />
-              )}
+              testID="signInEmail"
+              label="Email"
+              placeholder="Enter your e-mail address"
+              leftContent={<MaterialCommunityIcons name="email-outline" size={20} />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <Controller
+            <ControlledTextInput
               control={control}
               name="password"
               rules={{ required: 'Please enter your password' }}
-              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-                <SuperTextInputV2
-                  ref={passwordRef}
-                  testID="signInPassword"
-                  value={value}
-                  onInputChange={onChange}
-                  onBlur={onBlur}
-                  label="Password"
-                  placeholder="Enter your password"
-                  leftContent={<MaterialCommunityIcons name="lock-outline" size={20} />}
-                  secureTextEntry
-                  autoComplete="password"
-                  textContentType="password"
-                  returnKeyType="go"
-                  onSubmitEditing={submit}
-                  error={error?.message}
-                />
-              )}
+              ref={passwordRef}
+              testID="signInPassword"
+              label="Password"
+              placeholder="Enter your password"
+              leftContent={<MaterialCommunityIcons name="lock-outline" size={20} />}
+              secureTextEntry
+              autoComplete="password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
             <SuperButton
               label="Sign in"

@@ -15,12 +15,12 @@ import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContext
 import type { User } from '../../core/currentUser/User';
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
-import SuperTextInputV2 from '../../ui/inputs/SuperTextInputV2';
 import { Colors } from '../../ui/kit/Colors';
 import KitCheckbox from '../../ui/kit/KitCheckbox';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText from '../../ui/layout/SuperText';
 import SuperGenderSelect from '../../ui/pickers/SuperGenderSelect';
+import ControlledTextInput from './ControlledTextInput';
 import SuperAlert from './SuperAlert';
 import { readAuthReply, type AuthReply } from './authReply';
 import { openWebsitePage } from './openWebsitePage';
@@ -89,74 +89,50 @@ function KittenSignUpScreen() {
             {message !== null ? (
               <SuperAlert testID="signInError" type="danger" message={message} />
             ) : null}
-            <Controller
+            <ControlledTextInput
               control={control}
               name="name"
               rules={{ required: 'Please enter your name' }}
-              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-                <SuperTextInputV2
-                  testID="signUpName"
-                  value={value}
-                  onInputChange={onChange}
-                  onBlur={onBlur}
-                  label="Name"
-                  placeholder="Enter your full name"
-                  leftContent={<MaterialCommunityIcons name="account-outline" size={20} />}
-                  autoCapitalize="none"
-                  autoComplete="name"
-                  textContentType="name"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => emailRef.current?.focus()}
-                  error={error?.message}
-                />
-              )}
+              testID="signUpName"
+              label="Name"
+              placeholder="Enter your full name"
+              leftContent={<MaterialCommunityIcons name="account-outline" size={20} />}
+              autoCapitalize="none"
+              autoComplete="name"
+              textContentType="name"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailRef.current?.focus()}
             />
-            <Controller
+            <ControlledTextInput
               control={control}
               name="email"
               rules={{ required: 'Please enter your email address' }}
-              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-                <SuperTextInputV2
-                  ref={emailRef}
-                  testID="signUpEmail"
-                  value={value}
-                  onInputChange={onChange}
-                  onBlur={onBlur}
-                  label="Email"
-                  placeholder="Enter your e-mail address"
-                  leftContent={<MaterialCommunityIcons name="email-outline" size={20} />}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordRef.current?.focus()}
-                  error={error?.message}
-                />
-              )}
+              ref={emailRef}
+              testID="signUpEmail"
+              label="Email"
+              placeholder="Enter your e-mail address"
+              leftContent={<MaterialCommunityIcons name="email-outline" size={20} />}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <Controller
+            <ControlledTextInput
               control={control}
               name="password"
               rules={{ required: 'Please enter password' }}
-              render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-                <SuperTextInputV2
-                  ref={passwordRef}
-                  testID="signUpPassword"
-                  value={value}
-                  onInputChange={onChange}
-                  onBlur={onBlur}
-                  label="Password"
-                  placeholder="Enter your password"
-                  leftContent={<MaterialCommunityIcons name="lock-outline" size={20} />}
-                  secureTextEntry
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  error={error?.message}
-                />
-              )}
+              ref={passwordRef}
+              testID="signUpPassword"
+              label="Password"
+              placeholder="Enter your password"
+              leftContent={<MaterialCommunityIcons name="lock-outline" size={20} />}
+              secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
             />
             <Controller
               control={control}
