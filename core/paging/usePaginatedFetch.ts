@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
 import { logException } from '../api/logException';
 import { requestJsonV2 } from '../api/request';
@@ -39,6 +47,14 @@ export type UsePaginatedFetchArgs<T extends { id: EntId }> = {
   default: PaginatedEnt<T>;
 };
 
+type PageSteps = {
+  start: typeof startPageFetch;
+  fail: typeof failPageFetch;
+  apply: typeof applyPage;
+};
+const NEXT_PAGE: PageSteps = { start: startPageFetch, fail: failPageFetch, apply: applyPage };
+const FIRST_PAGE_AGAIN: PageSteps = { start: startRefresh, fail: failRefresh, apply: applyRefresh };
+
 async function send(path: string, method: string, data: unknown) {
   try {
     return await requestJsonV2({ path, method, data });
@@ -77,62 +93,57 @@ export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFet
     if (mounted.current && isAtStart(latest.current.paginatedEnt)) void fetchMoreRef.current();
   }, []);
 
-  const fetchMore = useCallback(async () => {
-    const { fetchUrl, paginatedEnt, options, type, set } = latest.current;
-    const { name } = paginatedEnt;
-    if (!paginatedEnt.has_more || locks[name]) return;
-    locks[name] = true;
-    const stamp = generation.current;
-    running.current += 1;
-    set((state) => startPageFetch(state));
-    const pageSize = normalizeOptions(options).page_size;
-    const request = buildPageRequest(fetchUrl, paginatedEnt, options);
-    const result = await send(request.path, type ?? 'POST', request.data);
-    if (stamp !== generation.current) {
-      endStale(name);
-      return;
-    }
-    running.current -= 1;
-    const data = readPageData<T>(result);
-    if (data === null) {
+  // One page request, from the lock to the reply: `steps` say which flag it raises and how
+  // the page lands (appended for the next page, replacing the list for a refresh).
+  const run = useCallback(
+    async (
+      args: UsePaginatedFetchArgs<T>,
+      request: { path: string; data: unknown },
+      steps: PageSteps,
+    ) => {
+      const { paginatedEnt, options, type, set } = args;
+      const { name } = paginatedEnt;
+      locks[name] = true;
+      const stamp = generation.current;
+      running.current += 1;
+      set((state) => steps.start(state));
+      const pageSize = normalizeOptions(options).page_size;
+      const result = await send(request.path, type ?? 'POST', request.data);
+      if (stamp !== generation.current) {
+        endStale(name);
+        return;
+      }
+      running.current -= 1;
+      const data = readPageData<T>(result);
+      if (data === null) {
+        locks[name] = false;
+        latest.current.set((state) => steps.fail(state));
+        logException(
+          result.error ?? result.response?.error ?? new Error(`Bad page reply: ${name}`),
+        );
+        return;
+      }
+      latest.current.set((state) => steps.apply(state, data, pageSize));
       locks[name] = false;
-      logException(result.error ?? result.response?.error ?? new Error(`Bad page reply: ${name}`));
-      latest.current.set((state) => failPageFetch(state));
-      return;
-    }
-    latest.current.set((state) => applyPage(state, data, pageSize));
-    locks[name] = false;
-  }, [endStale]);
+    },
+    [endStale],
+  );
+
+  const fetchMore = useCallback(async () => {
+    const args = latest.current;
+    const { fetchUrl, paginatedEnt, options } = args;
+    if (!paginatedEnt.has_more || locks[paginatedEnt.name]) return;
+    await run(args, buildPageRequest(fetchUrl, paginatedEnt, options), NEXT_PAGE);
+  }, [run]);
 
   useLayoutEffect(() => {
     fetchMoreRef.current = fetchMore;
   }, [fetchMore]);
 
   const refresh = useCallback(async () => {
-    const { fetchUrl, paginatedEnt, options, type, set } = latest.current;
-    const { name } = paginatedEnt;
-    locks[name] = true;
-    const stamp = generation.current;
-    running.current += 1;
-    set((state) => startRefresh(state));
-    const pageSize = normalizeOptions(options).page_size;
-    const request = buildRefreshRequest(fetchUrl, options);
-    const result = await send(request.path, type ?? 'POST', request.data);
-    if (stamp !== generation.current) {
-      endStale(name);
-      return;
-    }
-    running.current -= 1;
-    const data = readPageData<T>(result);
-    if (data === null) {
-      locks[name] = false;
-      latest.current.set((state) => failRefresh(state));
-      logException(result.error ?? result.response?.error ?? new Error(`Bad page reply: ${name}`));
-      return;
-    }
-    latest.current.set((state) => applyRefresh(state, data, pageSize));
-    locks[name] = false;
-  }, [endStale]);
+    const args = latest.current;
+    await run(args, buildRefreshRequest(args.fetchUrl, args.options), FIRST_PAGE_AGAIN);
+  }, [run]);
 
   const reset = useCallback(() => {
     generation.current += 1;
