@@ -17,6 +17,13 @@ import { useFocusState } from './focusHandlers';
 export const IDLE_BOX_COLOR = '#FAFAFA';
 export const FOCUSED_BOX_COLOR = '#9610ff14';
 
+// The colours of a boxed field, idle or in focus (read at render: the palette is a registry).
+export function genBoxColors(active: boolean) {
+  return active
+    ? { backgroundColor: FOCUSED_BOX_COLOR, borderColor: Colors.main }
+    : { backgroundColor: IDLE_BOX_COLOR, borderColor: IDLE_BOX_COLOR };
+}
+
 export type SuperTextInputV2Props = Omit<TextInputProps, 'style' | 'value'> & {
   value?: string;
   onInputChange?: (text: string) => void;
@@ -63,14 +70,7 @@ const SuperTextInputV2 = forwardRef<TextInput, SuperTextInputV2Props>(function S
     <View>
       {withLabel ? <SuperInputLabel label={label} /> : null}
       <Pressable onPress={focusInput} style={[style, styles.fullWidth]}>
-        <View
-          style={[
-            styles.box,
-            active
-              ? { backgroundColor: FOCUSED_BOX_COLOR, borderColor: Colors.main }
-              : { backgroundColor: IDLE_BOX_COLOR, borderColor: IDLE_BOX_COLOR },
-          ]}
-        >
+        <View style={[styles.box, genBoxColors(active)]}>
           {leftContent}
           <TextInput
             ref={inputRef}

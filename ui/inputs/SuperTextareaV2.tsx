@@ -14,7 +14,7 @@ import {
 
 import { Colors } from '../kit/Colors';
 import SuperInputLabel from './SuperInputLabel';
-import { FOCUSED_BOX_COLOR, IDLE_BOX_COLOR } from './SuperTextInputV2';
+import { genBoxColors } from './SuperTextInputV2';
 import { useFocusState } from './focusHandlers';
 
 export const TEXTAREA_MIN_HEIGHT = 48;
@@ -69,14 +69,7 @@ function SuperTextareaV2({
     <View>
       {withLabel ? <SuperInputLabel label={label} /> : null}
       <Pressable onPress={focusInput} style={style}>
-        <View
-          style={[
-            styles.box,
-            active
-              ? { backgroundColor: FOCUSED_BOX_COLOR, borderColor: Colors.main }
-              : { backgroundColor: IDLE_BOX_COLOR, borderColor: IDLE_BOX_COLOR },
-          ]}
-        >
+        <View style={[styles.box, genBoxColors(active)]}>
           <TextInput
             ref={inputRef}
             multiline
