@@ -14,6 +14,7 @@ import { logPress } from '../../core/analytics/logEvent';
 import { Colors } from '../kit/Colors';
 import SuperFlex from '../layout/SuperFlex';
 import SuperText from '../layout/SuperText';
+import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
 import { animatePressIn, animatePressOut } from './pressScale';
 
 export type SuperButtonType = 'default' | 'primary' | 'secondary' | 'outlined' | 'ghost' | (string & {});
@@ -158,6 +159,7 @@ function SuperButton({
   return (
     <Animated.View style={boxStyle}>
       <Pressable
+        {...IMMEDIATE_PRESS_IN}
         {...rest}
         disabled={disabled}
         onPress={onPress}

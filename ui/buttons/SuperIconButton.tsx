@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { logPress } from '../../core/analytics/logEvent';
+import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
 import { animatePressIn, animatePressOut } from './pressScale';
 
 type PressHandler = (event: GestureResponderEvent) => void;
@@ -82,6 +83,7 @@ function SuperIconButton({
 
   return (
     <Pressable
+      {...IMMEDIATE_PRESS_IN}
       {...rest}
       onPress={onPress}
       onLongPress={onLongPress}

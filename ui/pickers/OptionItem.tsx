@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable } from 'react-native';
 
 import type { Option } from '../attributes/Option';
+import { IMMEDIATE_PRESS_IN } from '../buttons/immediatePressIn';
 import { Colors } from '../kit/Colors';
 import SuperText from '../layout/SuperText';
 import type { PickerValue } from './genValuesFromArrayOrString';
@@ -19,6 +20,7 @@ function OptionItem({ option, selected, onSelect }: OptionItemProps) {
   const handlePressIn = useCallback(() => onSelect(option.value), [onSelect, option.value]);
   return (
     <Pressable
+      {...IMMEDIATE_PRESS_IN}
       onPressIn={handlePressIn}
       style={pickerStyles.option}
       accessibilityRole="radio"
