@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { readRequestLog, resetServer, startSignedIn } from './helpers';
+
+const CARD = '[data-testid^="userCard-"]';
+const SEARCH = '/api/search/advanced';
+
+type Member = {
+  id: number;
+  name: string | null;
+  age: number | null;
+  gender: string;
+  city?: string | null;
+  country?: string | null;
+  star_sign?: string | null;
+  interests?: string[];
+};
+
+async function cardIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator(CARD)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.replace('userCard-', '')));
+  return ids.map(Number);
+}
+
+async function member(page: Page, id: number): Promise<Member> {
+  const res = await page.context().request.post('/api/users/one', { data: { user_id: id } });
+  return ((await res.json()) as { data: Member }).data;
+}
+
+async function searchBodies(page: Page) {
+  const log = await readRequestLog(page.context().request);
+  return log
+    .filter((r) => r.path === SEARCH)
+    .map((r) => r.body as { page_number: number; search_filters: Record<string, unknown> });
+}
+
+// Drags the slider thumb that stands at `from` to `to`. The slider library draws 20-point
+// thumbs whose centres run from 10 points inside one end of the track to 10 inside the other.
+async function dragThumb(page: Page, field: string, range: [number, number], from: number, to: number) {
+  const trackEl = page.getByTestId(field).getByTestId('sliderTrack');
+  // The sheet slides in: measure once it has come to rest.
+  let track = (await trackEl.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const previous = track;
+      await page.waitForTimeout(100);
+      track = (await trackEl.boundingBox())!;
+      return track.y === previous.y && track.x === previous.x;
+    })
+    .toBe(true);
+  const at = (value: number) =>
+    track.x + 10 + ((value - range[0]) / (range[1] - range[0])) * (track.width - 20);
+  const y = track.y + track.height / 2;
+  await page.mouse.move(at(from), y);
+  await page.mouse.down();
+  await page.mouse.move(at(to), y, { steps: 10 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+});
+
+test('Discover shows member cards from the server and loads the next page at the end', async ({ page }) => {
+  await startSignedIn(page);
+  await page.goto('/');
+  await expect(page.locator(CARD).first()).toBeVisible();
+
+  const first = (await cardIds(page)).slice(0, 4);
+  for (const id of first) {
+    const m = await member(page, id);
+    const card = page.getByTestId(`userCard-${id}`);
+    await expect(card.getByTestId('userCardName')).toHaveText(m.name || `User #${id}`);
+    if (m.city && m.country) await expect(card.getByTestId('userCardPlace')).toContainText(m.city);
+  }
+
+  expect((await searchBodies(page)).map((b) => b.page_number)).toEqual([0]);
+  const before = new Set(await cardIds(page));
+  await page.locator(CARD).last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 20000);
+  await expect.poll(async () => (await searchBodies(page)).map((b) => b.page_number)).toContain(1);
+  await expect
+    .poll(async () => (await cardIds(page)).filter((id) => !before.has(id)).length)
+    .toBeGreaterThan(0);
+});
+
+test('filters narrow the results to matching members, and Reset then Apply sends no filters', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.goto('/');
+  await expect(page.locator(CARD).first()).toBeVisible();
+
+  await page.getByTestId('homeFilterButton').click();
+  const sheet = page.getByTestId('searchFiltersDrawer');
+  await expect(sheet).toBeVisible();
+
+  // Age: widen the upper thumb a little.
+  const ageReadout = sheet.getByTestId('searchFiltersAge').getByTestId('sliderReadout');
+  const [lowBefore, highBefore] = (await ageReadout.textContent())!.split('-').map((t) => Number(t.trim()));
+  await dragThumb(page, 'searchFiltersAge', [18, 99], highBefore, highBefore + 20);
+  await expect(ageReadout).not.toHaveText(`${lowBefore} - ${highBefore}`);
+  const [minAge, maxAge] = (await ageReadout.textContent())!.split('-').map((t) => Number(t.trim()));
+  expect(maxAge).toBeGreaterThan(highBefore);
+
+  await sheet.getByTestId('signUpGenderOptionMale').click();
+
+  const cityInput = sheet.getByTestId('searchFiltersCity').locator('input');
+  await sheet.getByTestId('searchFiltersCity').getByTestId('typeaheadCross').click();
+  await cityInput.fill('Londo');
+  await sheet.getByText('London, England, United Kingdom').click();
+
+  await sheet.getByTestId('searchFilter-star_sign').click();
+  // The sheet is a dialog too: the picker is the one with choices in it.
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('checkbox') });
+  await dialog.getByRole('checkbox', { name: /Leo/ }).click();
+  await dialog.getByRole('checkbox', { name: /Aries/ }).click();
+  await dialog.getByText('Save', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await sheet.getByTestId('searchFilter-interests').click();
+  await dialog.getByRole('checkbox', { name: /Art/ }).first().click();
+  await dialog.getByRole('checkbox', { name: /Photography/ }).click();
+  await dialog.getByText('Save', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const replied = page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH);
+  await sheet.getByTestId('searchFiltersApply').click();
+  const reply = (await (await replied).json()) as { data: Member[] };
+  expect(reply.data.length).toBeGreaterThan(0);
+  // The grid shows the new first page, and only it.
+  await expect(page.getByTestId(`userCard-${reply.data[0].id}`)).toBeVisible();
+
+  const filters = (await searchBodies(page)).at(-1)!.search_filters as Record<string, unknown>;
+  expect(filters.gender).toEqual(['Male']);
+  expect(filters).toMatchObject({ star_sign: expect.arrayContaining(['Leo', 'Aries']) });
+  expect(JSON.stringify(filters)).toContain('London');
+  expect(filters.interests).toEqual(expect.arrayContaining(['Art', 'Photography']));
+
+  const ids = await cardIds(page);
+  for (const id of ids) {
+    const m = await member(page, id);
+    expect(m.gender).toBe('Male');
+    expect(m.age).toBeGreaterThanOrEqual(minAge);
+    expect(m.age).toBeLessThanOrEqual(maxAge);
+    expect(['Leo', 'Aries']).toContain(m.star_sign);
+    expect(m.interests?.some((i) => i === 'Art' || i === 'Photography')).toBe(true);
+  }
+
+  await page.getByTestId('homeFilterButton').click();
+  await sheet.getByTestId('searchFiltersReset').click();
+  await sheet.getByTestId('searchFiltersApply').click();
+  await expect.poll(async () => (await searchBodies(page)).at(-1)?.search_filters).toEqual({});
+});
+
+test('a member without pictures is asked to upload one', async ({ page }) => {
+  const res = await page.context().request.post('/api/v1/auth/register', {
+    data: { user: { email: 'new@example.test', password: 'secret-words', gender: 'Male', name: 'New', jwt: true } },
+  });
+  expect(res.ok()).toBe(true);
+  await startSignedIn(page, { email: 'new@example.test' });
+  await page.goto('/');
+  await expect(page.getByText('Please upload at least one picture to browse users.')).toBeVisible();
+  await expect(page.locator(CARD)).toHaveCount(0);
+});
+
+test('a card opens the profile route with its id', async ({ page }) => {
+  await startSignedIn(page);
+  await page.goto('/');
+  const card = page.locator(CARD).first();
+  await expect(card).toBeVisible();
+  const id = (await cardIds(page))[0];
+  await card.click();
+  const screen = page.getByTestId('placeholderScreen').filter({ hasText: 'ProfilePreviewScreen' });
+  await expect(screen).toContainText(`userId: ${id}`);
+});
