@@ -1,8 +1,7 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Keyboard,
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
@@ -10,12 +9,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { logPress } from '../../core/analytics/logEvent';
 import { Colors } from '../kit/Colors';
 import SuperFlex from '../layout/SuperFlex';
 import SuperText from '../layout/SuperText';
 import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
-import { animatePressIn, animatePressOut } from './pressScale';
+import usePressFeedback from './usePressFeedback';
 
 export type SuperButtonType = 'default' | 'primary' | 'secondary' | 'outlined' | 'ghost' | (string & {});
 export type SuperButtonSize = 't' | 's' | 'm' | 'l' | (string & {});
@@ -95,27 +93,15 @@ function SuperButton({
   inline: _inline,
   ...rest
 }: SuperButtonProps) {
-  // One scale value for the life of the button.
-  const [scale] = useState(() => new Animated.Value(1));
+  const { scale, handlePressIn, handlePressOut } = usePressFeedback({
+    pressedScale: 0.98,
+    quadEase: true,
+    onPressIn,
+    onPressOut,
+    trackingName,
+    trackingData,
+  });
   const colors = genButtonColors(type);
-
-  const handlePressIn = useCallback(
-    (event: GestureResponderEvent) => {
-      Keyboard.dismiss();
-      animatePressIn(scale, 0.98, true);
-      onPressIn?.(event);
-      if (trackingName) logPress(trackingName, trackingData ?? {});
-    },
-    [scale, onPressIn, trackingName, trackingData],
-  );
-
-  const handlePressOut = useCallback(
-    (event: GestureResponderEvent) => {
-      animatePressOut(scale);
-      onPressOut?.(event);
-    },
-    [scale, onPressOut],
-  );
 
   const boxStyle = useMemo<StyleProp<ViewStyle>>(
     () => [

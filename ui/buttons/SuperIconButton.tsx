@@ -1,7 +1,6 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import {
   Animated,
-  Keyboard,
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
@@ -9,9 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { logPress } from '../../core/analytics/logEvent';
 import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
-import { animatePressIn, animatePressOut } from './pressScale';
+import usePressFeedback from './usePressFeedback';
 
 type PressHandler = (event: GestureResponderEvent) => void;
 
@@ -44,26 +42,14 @@ function SuperIconButton({
   trackingData,
   ...rest
 }: SuperIconButtonProps) {
-  // One scale value for the life of the button.
-  const [scale] = useState(() => new Animated.Value(1));
-
-  const handlePressIn = useCallback(
-    (event: GestureResponderEvent) => {
-      Keyboard.dismiss();
-      animatePressIn(scale, 0.9, false);
-      onPressIn?.(event);
-      if (trackingName) logPress(trackingName, trackingData ?? {});
-    },
-    [scale, onPressIn, trackingName, trackingData],
-  );
-
-  const handlePressOut = useCallback(
-    (event: GestureResponderEvent) => {
-      animatePressOut(scale);
-      onPressOut?.(event);
-    },
-    [scale, onPressOut],
-  );
+  const { scale, handlePressIn, handlePressOut } = usePressFeedback({
+    pressedScale: 0.9,
+    quadEase: false,
+    onPressIn,
+    onPressOut,
+    trackingName,
+    trackingData,
+  });
 
   const boxStyle = useMemo<StyleProp<ViewStyle>>(
     () => [
