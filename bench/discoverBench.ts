@@ -8,23 +8,23 @@ const RUNS = 5;
 const SEARCH_PATH = '/api/search/advanced';
 const CARD = '[data-testid^="userCard-"]';
 
-// Resolves with the in-page time at which a card that was not on screen before is drawn.
+// Notes the in-page time at which a card that was not on screen before is drawn. Sent as
+// text: the bench runs under tsx, whose helpers do not exist in the page.
 async function armNewCardWatch(page: Page): Promise<void> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __seen: Set<string>; __newCardAt?: number };
-    w.__seen = new Set(
-      Array.from(document.querySelectorAll(selector)).map((el) => el.getAttribute('data-testid') ?? ''),
-    );
-    w.__newCardAt = undefined;
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(CARD)};
+    const idOf = (el) => el.getAttribute('data-testid') || '';
+    window.__seen = new Set(Array.from(document.querySelectorAll(selector)).map(idOf));
+    window.__newCardAt = undefined;
+    window.__pressedAt = undefined;
+    document.addEventListener('pointerdown', () => { window.__pressedAt = performance.now(); }, { capture: true, once: true });
     const check = () => {
-      const fresh = Array.from(document.querySelectorAll(selector)).some(
-        (el) => !w.__seen.has(el.getAttribute('data-testid') ?? ''),
-      );
-      if (fresh) w.__newCardAt = performance.now();
+      const fresh = Array.from(document.querySelectorAll(selector)).some((el) => !window.__seen.has(idOf(el)));
+      if (fresh) window.__newCardAt = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  }, CARD);
+  })()`);
 }
 
 async function newCardAt(page: Page): Promise<number> {
@@ -49,16 +49,17 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+// Jumps the grid to its end with the wheel; the page notes when the first scroll lands.
 async function scrollGridToEnd(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const grid = document.querySelector('[data-testid="searchUserGrid"]') as HTMLElement | null;
-    const scroller =
-      (grid && (grid.scrollHeight > grid.clientHeight ? grid : (grid.querySelector('div') as HTMLElement))) ||
-      document.scrollingElement;
-    const t = performance.now();
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    return t;
-  });
+  await page.evaluate(`(() => {
+    window.__scrolledAt = undefined;
+    document.addEventListener('scroll', () => { window.__scrolledAt = performance.now(); }, { capture: true, once: true });
+  })()`);
+  const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  await page.mouse.wheel(0, 50_000);
+  await page.waitForFunction(() => (window as { __scrolledAt?: number }).__scrolledAt !== undefined);
+  return page.evaluate(() => (window as unknown as { __scrolledAt: number }).__scrolledAt);
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -85,19 +86,26 @@ export async function runDiscoverBench(browser: Browser, base: string): Promise<
   // Alternate between two filters so every "Apply" brings a different first page.
   for (let i = 0; i < RUNS; i++) {
     await page.getByTestId('homeFilterButton').click();
-    await page.getByTestId(i % 2 ? 'signUpGenderOptionMale' : 'signUpGenderOptionFemale').first().click();
+    // The demo member starts with women: begin with men.
+    await page.getByTestId(i % 2 ? 'signUpGenderOptionFemale' : 'signUpGenderOptionMale').first().click();
     await armNewCardWatch(page);
     const replied = nextSearchResponse(page);
-    const clickedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('searchFiltersApply').click();
     const response = await replied;
     const drawnAt = await newCardAt(page);
-    apply.push({ app: drawnAt - clickedAt, server: serverTime(response) });
+    const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
+    apply.push({ app: drawnAt - pressedAt, server: serverTime(response) });
   }
+
+  // Scroll through everyone: no filters at all.
+  await page.getByTestId('homeFilterButton').click();
+  await page.getByTestId('searchFiltersReset').click();
+  await armNewCardWatch(page);
+  await page.getByTestId('searchFiltersApply').click();
+  await newCardAt(page);
 
   const nextPage: { app: number; server: number }[] = [];
   const heapStart = await heapUsed(page);
-  let members = await page.locator(CARD).count();
   let pages = 0;
   const seen = new Set<string>();
   while (seen.size < 500 && pages < 60) {
@@ -111,7 +119,7 @@ export async function runDiscoverBench(browser: Browser, base: string): Promise<
     for (const m of body.data ?? []) seen.add(String(m.id));
     pages += 1;
   }
-  members = seen.size;
+  const members = seen.size;
   const heapEnd = await heapUsed(page);
 
   const report = (label: string, runs: { app: number; server: number }[]) => {
