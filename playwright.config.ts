@@ -37,6 +37,11 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/__test/requests`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), VELUNARI_TEST_MODE: '1' },
+    env: {
+      PORT: String(PORT),
+      VELUNARI_TEST_MODE: '1',
+      // Another web export than dist/ (parallel work trees export side by side).
+      ...(process.env.E2E_DIST ? { VELUNARI_STATIC_DIR: process.env.E2E_DIST } : {}),
+    },
   },
 });

@@ -2,7 +2,10 @@ import { buildServer } from './server';
 
 async function main() {
   const port = Number(process.env.PORT) || 3000;
-  const app = await buildServer({ logger: process.env.VELUNARI_LOG === '1' });
+  const app = await buildServer({
+    logger: process.env.VELUNARI_LOG === '1',
+    staticDir: process.env.VELUNARI_STATIC_DIR || undefined,
+  });
   await app.listen({ host: '127.0.0.1', port });
   const mode = process.env.VELUNARI_TEST_MODE === '1' ? ' (test mode)' : '';
   console.log(`Velunari local server on http://127.0.0.1:${port}${mode}`);

@@ -13,12 +13,13 @@ if (!chromium) {
   );
   process.exit(1);
 }
-if (!fs.existsSync(path.join(__dirname, '..', 'dist', 'index.html'))) {
+const dist = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
+if (!fs.existsSync(path.join(dist, 'index.html'))) {
   console.error('Browser tests need the web export: run `npm run export:web` first.');
   process.exit(1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist },
 });
 process.exit(result.status ?? 1);
