@@ -4,8 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-video', () => ({
@@ -22,7 +23,10 @@ jest.mock('expo-constants', () => {
 // The ad SDK looks up its native module on import; tests draw a plain stand-in banner.
 jest.mock('react-native-google-mobile-ads', () => ({
   BannerAd: (props: Record<string, unknown>) => require('react').createElement('BannerAd', props),
-  BannerAdSize: { LARGE_BANNER: 'LARGE_BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  BannerAdSize: {
+    LARGE_BANNER: 'LARGE_BANNER',
+    ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+  },
 }));
 
 // Native analytics and remote-config SDKs look up their native modules on import.
@@ -56,4 +60,6 @@ jest.mock('@amplitude/analytics-react-native', () => {
   };
 });
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);

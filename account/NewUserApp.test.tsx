@@ -4,7 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthenticationContext } from '../core/auth/AuthenticationContextProvider';
 import NewUserApp from './NewUserApp';
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('@expo/vector-icons', () => require('../ui/pickers/iconsMock'));
 jest.mock('../core/analytics/logEvent', () => ({ logPress: jest.fn(), logSessionItem: jest.fn() }));
 jest.mock('../core/currentUser/CurrentUserContextProvider', () => ({

@@ -17,8 +17,16 @@ const SCREEN_OPTIONS = {
 function NewUserApp() {
   return (
     <Stack.Navigator initialRouteName="SignInScreen" screenOptions={SCREEN_OPTIONS}>
-      <Stack.Screen name="SignInScreen" component={KittenSignInScreen} options={{ title: 'Sign In' }} />
-      <Stack.Screen name="SignUpScreen" component={KittenSignUpScreen} options={{ title: 'Sign Up' }} />
+      <Stack.Screen
+        name="SignInScreen"
+        component={KittenSignInScreen}
+        options={{ title: 'Sign In' }}
+      />
+      <Stack.Screen
+        name="SignUpScreen"
+        component={KittenSignUpScreen}
+        options={{ title: 'Sign Up' }}
+      />
       <Stack.Screen
         name="ForgotPasswordScreen"
         component={ForgotPasswordScreen}

@@ -75,9 +75,13 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
   const page = await context.newPage();
   await page.addInitScript(markerScript(selector));
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
   await context.close();
   return drawnAt;
@@ -92,7 +96,10 @@ async function main() {
 
   // The blank page is a static file beside the export, so the same server serves both.
   const blankFile = path.join(ROOT, 'dist', 'bench-blank.html');
-  fs.writeFileSync(blankFile, '<!doctype html><html><body><div id="blank">blank</div></body></html>');
+  fs.writeFileSync(
+    blankFile,
+    '<!doctype html><html><body><div id="blank">blank</div></body></html>',
+  );
   const app = await buildServer({ testMode: true, staticDir: path.join(ROOT, 'dist') });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -112,7 +119,9 @@ async function main() {
     const b = median(blank);
     const a = median(appRuns);
     console.log(`cold load, blank page:   ${b.toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`cold load, first screen: ${a.toFixed(0)} ms (median of ${RUNS}), ${(a / b).toFixed(1)}x the blank page`);
+    console.log(
+      `cold load, first screen: ${a.toFixed(0)} ms (median of ${RUNS}), ${(a / b).toFixed(1)}x the blank page`,
+    );
     await runDiscoverBench(browser, base);
   } finally {
     await browser.close();

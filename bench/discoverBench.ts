@@ -28,9 +28,13 @@ async function armNewCardWatch(page: Page): Promise<void> {
 }
 
 async function newCardAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __newCardAt?: number }).__newCardAt !== undefined, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as { __newCardAt?: number }).__newCardAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   return page.evaluate(() => (window as unknown as { __newCardAt: number }).__newCardAt);
 }
 
@@ -40,7 +44,9 @@ function serverTime(response: Response): number {
 }
 
 function nextSearchResponse(page: Page): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH_PATH, { timeout: 30_000 });
+  return page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH_PATH, {
+    timeout: 30_000,
+  });
 }
 
 function median(values: number[]): number {
@@ -58,7 +64,9 @@ async function scrollGridToEnd(page: Page): Promise<number> {
   const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
   await page.mouse.wheel(0, 50_000);
-  await page.waitForFunction(() => (window as { __scrolledAt?: number }).__scrolledAt !== undefined);
+  await page.waitForFunction(
+    () => (window as { __scrolledAt?: number }).__scrolledAt !== undefined,
+  );
   return page.evaluate(() => (window as unknown as { __scrolledAt: number }).__scrolledAt);
 }
 
@@ -71,7 +79,10 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function openDiscover(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: base, viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 420, height: 860 },
+  });
   const page = await context.newPage();
   await context.request.post('/__test/reset');
   await startSignedIn(page);
@@ -87,13 +98,18 @@ export async function runDiscoverBench(browser: Browser, base: string): Promise<
   for (let i = 0; i < RUNS; i++) {
     await page.getByTestId('homeFilterButton').click();
     // The demo member starts with women: begin with men.
-    await page.getByTestId(i % 2 ? 'signUpGenderOptionFemale' : 'signUpGenderOptionMale').first().click();
+    await page
+      .getByTestId(i % 2 ? 'signUpGenderOptionFemale' : 'signUpGenderOptionMale')
+      .first()
+      .click();
     await armNewCardWatch(page);
     const replied = nextSearchResponse(page);
     await page.getByTestId('searchFiltersApply').click();
     const response = await replied;
     const drawnAt = await newCardAt(page);
-    const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt: number }).__pressedAt);
+    const pressedAt = await page.evaluate(
+      () => (window as unknown as { __pressedAt: number }).__pressedAt,
+    );
     apply.push({ app: drawnAt - pressedAt, server: serverTime(response) });
   }
 
@@ -114,7 +130,8 @@ export async function runDiscoverBench(browser: Browser, base: string): Promise<
     const reachedEndAt = await scrollGridToEnd(page);
     const response = await replied;
     const drawnAt = await newCardAt(page);
-    if (nextPage.length < RUNS * 2) nextPage.push({ app: drawnAt - reachedEndAt, server: serverTime(response) });
+    if (nextPage.length < RUNS * 2)
+      nextPage.push({ app: drawnAt - reachedEndAt, server: serverTime(response) });
     const body = (await response.json()) as { data?: { id: number }[] };
     for (const m of body.data ?? []) seen.add(String(m.id));
     pages += 1;

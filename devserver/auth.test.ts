@@ -15,7 +15,13 @@ beforeEach(() => post('/__test/reset'));
 
 const signIn = (user: unknown) => post('/users/sign_in', { user });
 const register = (user: unknown) => post('/api/v1/auth/register', { user });
-const newUser = { email: 'new.member@example.com', password: 'pa55word', gender: 'Female', name: 'Nina', jwt: true };
+const newUser = {
+  email: 'new.member@example.com',
+  password: 'pa55word',
+  gender: 'Female',
+  name: 'Nina',
+  jwt: true,
+};
 
 describe('sign-in', () => {
   test('the demo member signs in with an HttpOnly session cookie and a token', async () => {
@@ -42,14 +48,30 @@ describe('sign-in', () => {
 
   test.each([
     ['a wrong password', { email: DEMO_EMAIL, password: 'nope' }, 'Wrong password'],
-    ['an unknown e-mail', { email: 'ghost@example.com', password: 'x' }, 'No account uses this e-mail'],
+    [
+      'an unknown e-mail',
+      { email: 'ghost@example.com', password: 'x' },
+      'No account uses this e-mail',
+    ],
     ['a missing e-mail', { password: 'x' }, 'Please enter your e-mail'],
     ['a missing password', { email: DEMO_EMAIL }, 'Please enter your password'],
     ['an empty password', { email: DEMO_EMAIL, password: '' }, 'Please enter your password'],
     ['an e-mail that is a number', { email: 42, password: 'x' }, 'The e-mail must be text'],
-    ['a password that is a list', { email: DEMO_EMAIL, password: ['x'] }, 'The password must be text'],
-    ['an over-long e-mail', { email: `${'a'.repeat(300)}@x.io`, password: 'x' }, 'The e-mail is too long (at most 254 characters)'],
-    ['a seeded member without a password', { email: 'member2@velunari.test', password: '' }, 'Please enter your password'],
+    [
+      'a password that is a list',
+      { email: DEMO_EMAIL, password: ['x'] },
+      'The password must be text',
+    ],
+    [
+      'an over-long e-mail',
+      { email: `${'a'.repeat(300)}@x.io`, password: 'x' },
+      'The e-mail is too long (at most 254 characters)',
+    ],
+    [
+      'a seeded member without a password',
+      { email: 'member2@velunari.test', password: '' },
+      'Please enter your password',
+    ],
   ])('%s gets a clear error and no session', async (_name, user, error) => {
     const res = await signIn(user);
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -77,7 +99,12 @@ describe('sign-up', () => {
     const res = await register(newUser);
     expect(res.json.error).toBeUndefined();
     expect(res.json.token).toEqual(expect.any(String));
-    expect(res.json.current_user).toMatchObject({ name: 'Nina', gender: 'Female', email: newUser.email, pictures: [] });
+    expect(res.json.current_user).toMatchObject({
+      name: 'Nina',
+      gender: 'Female',
+      email: newUser.email,
+      pictures: [],
+    });
     const account = await post('/api/account', undefined, res.cookie);
     expect(account.json.id).toBe(res.json.current_user.id);
     const again = await signIn({ email: newUser.email, password: newUser.password });
@@ -85,11 +112,23 @@ describe('sign-up', () => {
   });
 
   test.each([
-    ['a taken e-mail', { ...newUser, email: DEMO_EMAIL.toUpperCase() }, 'This e-mail is already taken'],
+    [
+      'a taken e-mail',
+      { ...newUser, email: DEMO_EMAIL.toUpperCase() },
+      'This e-mail is already taken',
+    ],
     ['a missing name', { ...newUser, name: undefined }, 'Please enter your name'],
     ['a blank name', { ...newUser, name: '   ' }, 'Please enter your name'],
-    ['an over-long name', { ...newUser, name: 'n'.repeat(101) }, 'The name is too long (at most 100 characters)'],
-    ['an over-long e-mail', { ...newUser, email: `${'e'.repeat(250)}@x.io` }, 'The e-mail is too long (at most 254 characters)'],
+    [
+      'an over-long name',
+      { ...newUser, name: 'n'.repeat(101) },
+      'The name is too long (at most 100 characters)',
+    ],
+    [
+      'an over-long e-mail',
+      { ...newUser, email: `${'e'.repeat(250)}@x.io` },
+      'The e-mail is too long (at most 254 characters)',
+    ],
     ['an e-mail without a domain', { ...newUser, email: 'nina@' }, 'Please enter a valid e-mail'],
     ['a missing gender', { ...newUser, gender: undefined }, 'Please enter your gender'],
     ['an unknown gender', { ...newUser, gender: 'male' }, 'The gender must be Male or Female'],
@@ -101,7 +140,8 @@ describe('sign-up', () => {
     expect(res.cookie).toBe('');
     // Nothing was stored: the address is still free (or still the demo member's).
     const check = await signIn({ email: user.email, password: 'pa55word' });
-    if (user.email !== DEMO_EMAIL.toUpperCase() && user.email.length <= 254) expect(check.json.error).toBe('No account uses this e-mail');
+    if (user.email !== DEMO_EMAIL.toUpperCase() && user.email.length <= 254)
+      expect(check.json.error).toBe('No account uses this e-mail');
   });
 
   test('malformed JSON is refused without a crash', async () => {
@@ -117,7 +157,10 @@ describe('sign-up', () => {
   });
 
   test('a prototype key in the body does not reach the server objects', async () => {
-    const res = await post('/api/v1/auth/register', `{"user": {"__proto__": {"admin": true}, "email": "p@x.io", "password": "p", "gender": "Male", "name": "P"}}`);
+    const res = await post(
+      '/api/v1/auth/register',
+      `{"user": {"__proto__": {"admin": true}, "email": "p@x.io", "password": "p", "gender": "Male", "name": "P"}}`,
+    );
     expect(res.json.current_user).toBeTruthy();
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
@@ -135,7 +178,11 @@ describe('current member and sign-out', () => {
   test('current_user answers the member record when signed in', async () => {
     const cookie = await signInDemo(server);
     const res = await post('/api/v1/auth/current_user', undefined, cookie);
-    expect(res.json).toMatchObject({ id: 1, email: DEMO_EMAIL, blocked_user_ids: expect.any(Array) });
+    expect(res.json).toMatchObject({
+      id: 1,
+      email: DEMO_EMAIL,
+      blocked_user_ids: expect.any(Array),
+    });
   });
 
   test.each(['POST', 'DELETE'] as const)('sign-out by %s ends the session', async (method) => {
@@ -149,7 +196,11 @@ describe('current member and sign-out', () => {
 
   test('signing in again replaces the earlier session of the same browser', async () => {
     const first = await signInDemo(server);
-    const second = await post('/users/sign_in', { user: { email: DEMO_EMAIL, password: DEMO_PASSWORD } }, first);
+    const second = await post(
+      '/users/sign_in',
+      { user: { email: DEMO_EMAIL, password: DEMO_PASSWORD } },
+      first,
+    );
     expect(second.cookie).not.toBe(first);
     expect((await post('/api/account', undefined, first)).json.error).toBeTruthy();
     expect((await post('/api/account', undefined, second.cookie)).json.id).toBe(1);
@@ -172,7 +223,11 @@ describe('passwords and the request log', () => {
     await server.get('/images/user.png');
     const log = (await server.get('/__test/requests')).json;
     expect(log.map((e: { path: string }) => e.path)).toEqual(['/users/sign_in', '/api/account']);
-    expect(log[0]).toMatchObject({ method: 'POST', query: {}, body: { user: { email: DEMO_EMAIL, password: '[redacted]' } } });
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      query: {},
+      body: { user: { email: DEMO_EMAIL, password: '[redacted]' } },
+    });
     expect(log[1].headers.cookie).toBe('velunari_session=[redacted]');
     expect(typeof log[1].at).toBe('string');
   });

@@ -21,9 +21,13 @@ type Frame = Record<string, any>;
 
 // A socket that keeps every frame it receives, with a way to wait for one.
 function connect(cookie?: string, headers: Record<string, string> = {}) {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, [CABLE_PROTOCOL, 'actioncable-unsupported'], {
-    headers: { ...(cookie ? { cookie } : {}), ...headers },
-  });
+  const ws = new WebSocket(
+    `ws://127.0.0.1:${server.port}/cable`,
+    [CABLE_PROTOCOL, 'actioncable-unsupported'],
+    {
+      headers: { ...(cookie ? { cookie } : {}), ...headers },
+    },
+  );
   open.push(ws);
   const frames: Frame[] = [];
   const waiters: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
@@ -39,7 +43,10 @@ function connect(cookie?: string, headers: Record<string, string> = {}) {
     new Promise<Frame>((resolve, reject) => {
       const found = frames.find(test);
       if (found) return resolve(found);
-      const timer = setTimeout(() => reject(new Error(`no such frame; got ${JSON.stringify(frames)}`)), ms);
+      const timer = setTimeout(
+        () => reject(new Error(`no such frame; got ${JSON.stringify(frames)}`)),
+        ms,
+      );
       waiters.push({ test, resolve: (f) => (clearTimeout(timer), resolve(f)) });
     });
   const send = (frame: unknown) => ws.send(JSON.stringify(frame));
@@ -74,7 +81,9 @@ test('another channel name is rejected', async () => {
   await client.waitFor((f) => f.type === 'welcome');
   const identifier = JSON.stringify({ channel: 'AdminChannel' });
   client.send({ command: 'subscribe', identifier });
-  await expect(client.waitFor((f) => f.type === 'reject_subscription')).resolves.toMatchObject({ identifier });
+  await expect(client.waitFor((f) => f.type === 'reject_subscription')).resolves.toMatchObject({
+    identifier,
+  });
 });
 
 test('the server pings every 3 seconds', async () => {
@@ -100,10 +109,17 @@ test('a pushed event reaches only the member it concerns, in the cable frame', a
   const demo = connect(await signInDemo(server));
   const other = connect(await signInAs(server, 2));
   await Promise.all([demo.subscribe(), other.subscribe()]);
-  const res = await server.post('/__test/push', { userId: 1, type: 'new_notification', data: { id: 9, kind: 'profile_view' } });
+  const res = await server.post('/__test/push', {
+    userId: 1,
+    type: 'new_notification',
+    data: { id: 9, kind: 'profile_view' },
+  });
   expect(res.json).toEqual({ delivered: 1 });
   const frame = await demo.waitFor((f) => f.message);
-  expect(frame).toEqual({ identifier: IDENTIFIER, message: { type: 'new_notification', data: { id: 9, kind: 'profile_view' } } });
+  expect(frame).toEqual({
+    identifier: IDENTIFIER,
+    message: { type: 'new_notification', data: { id: 9, kind: 'profile_view' } },
+  });
   await sleep(100);
   expect(events(other.frames)).toEqual([]);
 });
@@ -117,7 +133,8 @@ test('"appear" is logged and marks the member online; unknown frames are ignored
   await sleep(100);
   const log = (await server.get('/__test/cable')).json;
   expect(log).toEqual([expect.objectContaining({ userId: 5, action: 'appear', data: {} })]);
-  const record = (await server.post('/api/users/one', { user_id: 5 }, await signInDemo(server))).json.data;
+  const record = (await server.post('/api/users/one', { user_id: 5 }, await signInDemo(server)))
+    .json.data;
   expect(Date.now() - Date.parse(record.last_online_at)).toBeLessThan(5000);
 });
 
@@ -134,7 +151,10 @@ test('"start_typing" goes to the other member of that channel only, and not from
 
   demo.perform('start_typing', { channel_id: channel.id, user_id: 1 });
   const frame = await partner.waitFor((f) => f.message);
-  expect(frame.message).toEqual({ type: 'start_typing', data: { channel_id: channel.id, user_id: 1 } });
+  expect(frame.message).toEqual({
+    type: 'start_typing',
+    data: { channel_id: channel.id, user_id: 1 },
+  });
 
   outsider.perform('start_typing', { channel_id: channel.id, user_id: partnerId });
   await sleep(150);
@@ -142,14 +162,18 @@ test('"start_typing" goes to the other member of that channel only, and not from
   expect(events(partner.frames)).toHaveLength(1);
 });
 
-test('signing out closes that session\'s sockets', async () => {
+test("signing out closes that session's sockets", async () => {
   const cookie = await signInDemo(server);
   const client = connect(cookie);
   await client.subscribe();
   const closed = new Promise((resolve) => client.ws.on('close', resolve));
   await server.post('/users/sign_out', undefined, cookie);
   await closed;
-  expect(client.frames).toContainEqual({ type: 'disconnect', reason: 'unauthorized', reconnect: false });
+  expect(client.frames).toContainEqual({
+    type: 'disconnect',
+    reason: 'unauthorized',
+    reconnect: false,
+  });
 });
 
 test('a mutual like tells both members of the match', async () => {
@@ -159,9 +183,18 @@ test('a mutual like tells both members of the match', async () => {
   const other = connect(otherCookie);
   await Promise.all([demo.subscribe(), other.subscribe()]);
   await server.post('/api/v1/tinder/pass', { user_id: 1 }, otherCookie);
-  expect((await server.post('/api/v1/tinder/like', { user_id: 7 }, demoCookie)).json).toEqual({ success: true, is_match: false });
-  expect((await server.post('/api/v1/tinder/like', { user_id: 1 }, otherCookie)).json).toEqual({ success: true, is_match: true });
-  const [a, b] = await Promise.all([demo.waitFor((f) => f.message), other.waitFor((f) => f.message)]);
+  expect((await server.post('/api/v1/tinder/like', { user_id: 7 }, demoCookie)).json).toEqual({
+    success: true,
+    is_match: false,
+  });
+  expect((await server.post('/api/v1/tinder/like', { user_id: 1 }, otherCookie)).json).toEqual({
+    success: true,
+    is_match: true,
+  });
+  const [a, b] = await Promise.all([
+    demo.waitFor((f) => f.message),
+    other.waitFor((f) => f.message),
+  ]);
   expect(a.message).toMatchObject({ type: 'new_match', data: { user: { id: 7, is_match: true } } });
   expect(b.message).toMatchObject({ type: 'new_match', data: { user: { id: 1, is_match: true } } });
 });

@@ -7,7 +7,12 @@ export const CABLE_PROTOCOL = 'actioncable-v1-json';
 export const PING_INTERVAL_MS = 3000;
 const USER_CHANNEL = 'UserChannel';
 
-export type CableAction = { userId: number; action: string; data: Record<string, unknown>; at: string };
+export type CableAction = {
+  userId: number;
+  action: string;
+  data: Record<string, unknown>;
+  at: string;
+};
 
 type Client = {
   socket: WebSocket;
@@ -46,7 +51,8 @@ export class Cable {
   });
   private clients = new Set<Client>();
   private pingTimer: ReturnType<typeof setInterval>;
-  private upgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head);
+  private upgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+    this.onUpgrade(req, socket, head);
 
   constructor(
     private server: Server,
@@ -63,7 +69,9 @@ export class Cable {
     if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');
     const auth = this.options.authenticate(req);
     if (!auth) return refuse(socket, '401 Unauthorized');
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, auth.userId, auth.sessionId));
+    this.wss.handleUpgrade(req, socket, head, (ws) =>
+      this.onConnection(ws, auth.userId, auth.sessionId),
+    );
   }
 
   private onConnection(socket: WebSocket, userId: number, sessionId: string) {
@@ -109,7 +117,12 @@ export class Cable {
       }
       const { action, ...rest } = data;
       if (typeof action !== 'string') return;
-      this.options.onAction({ userId: client.userId, action, data: rest, at: new Date().toISOString() });
+      this.options.onAction({
+        userId: client.userId,
+        action,
+        data: rest,
+        at: new Date().toISOString(),
+      });
     }
   }
 

@@ -414,7 +414,18 @@ const ROWS: [string, string, string, number, number][] = [
 ];
 
 // Letters that do not decompose into a base letter and a mark.
-const PLAIN: Record<string, string> = { ł: 'l', Ł: 'L', ø: 'o', Ø: 'O', đ: 'd', Đ: 'D', ß: 'ss', æ: 'ae', Æ: 'AE', ı: 'i' };
+const PLAIN: Record<string, string> = {
+  ł: 'l',
+  Ł: 'L',
+  ø: 'o',
+  Ø: 'O',
+  đ: 'd',
+  Đ: 'D',
+  ß: 'ss',
+  æ: 'ae',
+  Æ: 'AE',
+  ı: 'i',
+};
 
 function toAscii(text: string): string {
   return text

@@ -18,7 +18,11 @@ beforeEach(async () => {
 });
 
 const page = (url: string, body: Record<string, unknown> = {}, c = cookie) =>
-  server.post(`${url}?page_number=${body.page_number ?? 0}&page_size=${body.page_size}&offset=${body.offset ?? 0}`, { offset: 0, page_number: 0, ...body }, c);
+  server.post(
+    `${url}?page_number=${body.page_number ?? 0}&page_size=${body.page_size}&offset=${body.offset ?? 0}`,
+    { offset: 0, page_number: 0, ...body },
+    c,
+  );
 
 describe('first-page lists of the signed-in app', () => {
   test.each([
@@ -28,7 +32,10 @@ describe('first-page lists of the signed-in app', () => {
     ['/api/v1/feed/posts/paginate', 20, 20],
     ['/api/users/blocked_users/paginate', 30, 3],
   ])('%s answers a data page', async (url, size, expected) => {
-    const res = await page(url, { page_size: size, ...(url.includes('notifications') ? { kind: ['profile_view'] } : {}) });
+    const res = await page(url, {
+      page_size: size,
+      ...(url.includes('notifications') ? { kind: ['profile_view'] } : {}),
+    });
     expect(res.json.data).toHaveLength(expected);
     expect(res.json.data.every((r: any) => typeof r.id === 'number')).toBe(true);
   });
@@ -45,7 +52,11 @@ describe('first-page lists of the signed-in app', () => {
   });
 
   test('garbage paging values still answer the first page', async () => {
-    const res = await server.post('/api/users/liked_by_users/paginate?page_number=x&offset=-1', { page_size: 'lots', page_number: [] }, cookie);
+    const res = await server.post(
+      '/api/users/liked_by_users/paginate?page_number=x&offset=-1',
+      { page_size: 'lots', page_number: [] },
+      cookie,
+    );
     expect(res.json.data).toHaveLength(30);
   });
 
@@ -54,7 +65,11 @@ describe('first-page lists of the signed-in app', () => {
     expect(channel.dm_channel_id).toMatch(/^\d+:\d+$/);
     const [a, b] = channel.dm_channel_id.split(':').map(Number);
     expect(a).toBeLessThan(b);
-    expect(channel.channel_subscriptions.map((s: any) => s.user_id).sort((x: number, y: number) => x - y)).toEqual([a, b]);
+    expect(
+      channel.channel_subscriptions
+        .map((s: any) => s.user_id)
+        .sort((x: number, y: number) => x - y),
+    ).toEqual([a, b]);
     expect(channel.channel_subscriptions[0].user.id).toBe(channel.channel_subscriptions[0].user_id);
     const ids = channel.messages.map((m: any) => m.id);
     expect(ids).toEqual([...ids].sort((x, y) => y - x));
@@ -62,7 +77,8 @@ describe('first-page lists of the signed-in app', () => {
   });
 
   test('the unread list names the chats whose newest message is unread', async () => {
-    const unread = (await server.post('/api/chat/get_unread_channel_count', undefined, cookie)).json;
+    const unread = (await server.post('/api/chat/get_unread_channel_count', undefined, cookie))
+      .json;
     expect(unread).toHaveLength(3);
     const channels = (await page('/api/users/channels/paginate', { page_size: 30 })).json.data;
     for (const id of unread) {
@@ -73,34 +89,63 @@ describe('first-page lists of the signed-in app', () => {
   });
 
   test('received likes page through to the count', async () => {
-    const count = (await server.post('/api/users/liked_users/get_like_count', undefined, cookie)).json;
+    const count = (await server.post('/api/users/liked_users/get_like_count', undefined, cookie))
+      .json;
     const first = (await page('/api/users/liked_by_users/paginate', { page_size: 30 })).json.data;
-    const second = (await page('/api/users/liked_by_users/paginate', { page_size: 30, page_number: 1, offset: 30 })).json.data;
+    const second = (
+      await page('/api/users/liked_by_users/paginate', {
+        page_size: 30,
+        page_number: 1,
+        offset: 30,
+      })
+    ).json.data;
     expect(count).toBe(45);
     expect(first.length + second.length).toBe(45);
     expect(new Set([...first, ...second].map((u: any) => u.id)).size).toBe(45);
   });
 
-  test('notifications filter by kind and count this week\'s profile views', async () => {
-    const views = (await page('/api/users/notifications/paginate', { page_size: 100, kind: ['profile_view'] })).json.data;
+  test("notifications filter by kind and count this week's profile views", async () => {
+    const views = (
+      await page('/api/users/notifications/paginate', { page_size: 100, kind: ['profile_view'] })
+    ).json.data;
     const all = (await page('/api/users/notifications/paginate', { page_size: 100 })).json.data;
     expect(views.every((n: any) => n.kind === 'profile_view')).toBe(true);
     expect(all.length).toBeGreaterThan(views.length);
-    expect(views[0]).toEqual(expect.objectContaining({ actor_id: expect.any(Number), actor: expect.objectContaining({ id: views[0].actor_id }), created_at: expect.any(String) }));
-    const count = (await server.post('/api/users/notifications/get_notification_count_by_type', { kind: ['profile_view'] }, cookie)).json;
+    expect(views[0]).toEqual(
+      expect.objectContaining({
+        actor_id: expect.any(Number),
+        actor: expect.objectContaining({ id: views[0].actor_id }),
+        created_at: expect.any(String),
+      }),
+    );
+    const count = (
+      await server.post(
+        '/api/users/notifications/get_notification_count_by_type',
+        { kind: ['profile_view'] },
+        cookie,
+      )
+    ).json;
     expect(typeof count).toBe('number');
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThanOrEqual(views.length);
   });
 
-  test('the feed loads for a visitor too, and marks the member\'s own likes when signed in', async () => {
+  test("the feed loads for a visitor too, and marks the member's own likes when signed in", async () => {
     const visitor = (await page('/api/v1/feed/posts/paginate', { page_size: 20 }, '')).json.data;
     const member = (await page('/api/v1/feed/posts/paginate', { page_size: 20 })).json.data;
     expect(visitor).toHaveLength(20);
     expect(visitor.some((p: any) => p.i_like)).toBe(false);
     expect(member.some((p: any) => p.i_like)).toBe(true);
-    expect(member[0]).toEqual(expect.objectContaining({ user: expect.any(Object), post_media: expect.any(Array), post_likes_count: expect.any(Number) }));
-    const rest = (await page('/api/v1/feed/posts/paginate', { page_size: 20, page_number: 1, offset: 20 })).json.data;
+    expect(member[0]).toEqual(
+      expect.objectContaining({
+        user: expect.any(Object),
+        post_media: expect.any(Array),
+        post_likes_count: expect.any(Number),
+      }),
+    );
+    const rest = (
+      await page('/api/v1/feed/posts/paginate', { page_size: 20, page_number: 1, offset: 20 })
+    ).json.data;
     expect(rest.length).toBeGreaterThan(0);
     expect(rest.length).toBeLessThan(20);
   });
@@ -109,14 +154,21 @@ describe('first-page lists of the signed-in app', () => {
 describe('members and relations', () => {
   test('one member by id, with relation flags; unknown or bad ids are errors', async () => {
     const res = await server.post('/api/users/one', { user_id: 2 }, cookie);
-    expect(res.json.data).toEqual(expect.objectContaining({ id: 2, is_liked: expect.any(Boolean), has_blocked_me: false }));
+    expect(res.json.data).toEqual(
+      expect.objectContaining({ id: 2, is_liked: expect.any(Boolean), has_blocked_me: false }),
+    );
     expect((await server.post('/api/users/one', { user_id: '2' }, cookie)).json.data.id).toBe(2);
-    expect((await server.post('/api/users/one', { user_id: 999999 }, cookie)).json).toEqual({ error: 'User not found' });
-    expect((await server.post('/api/users/one', { user_id: 'x' }, cookie)).json).toEqual({ error: 'user_id must be a member id' });
+    expect((await server.post('/api/users/one', { user_id: 999999 }, cookie)).json).toEqual({
+      error: 'User not found',
+    });
+    expect((await server.post('/api/users/one', { user_id: 'x' }, cookie)).json).toEqual({
+      error: 'user_id must be a member id',
+    });
   });
 
   test('like, pass, block, unblock and unmatch are recorded', async () => {
-    const flags = async () => (await server.post('/api/users/one', { user_id: 50 }, cookie)).json.data;
+    const flags = async () =>
+      (await server.post('/api/users/one', { user_id: 50 }, cookie)).json.data;
     await server.post('/api/v1/tinder/pass', { user_id: 1 }, await signInAs(server, 50));
     cookie = await signInDemo(server);
     await server.post('/api/v1/tinder/like', { user_id: 50 }, cookie);
@@ -126,11 +178,17 @@ describe('members and relations', () => {
 
     await server.post('/api/users/blocked_users', { id: 50 }, cookie);
     expect(await flags()).toMatchObject({ is_blocked_by_me: true });
-    const blocked = (await page('/api/users/blocked_users/paginate', { page_size: 30 })).json.data.map((u: any) => u.id);
+    const blocked = (
+      await page('/api/users/blocked_users/paginate', { page_size: 30 })
+    ).json.data.map((u: any) => u.id);
     expect(blocked[0]).toBe(50);
-    expect((await server.post('/api/account', undefined, cookie)).json.blocked_user_ids).toContain(50);
+    expect((await server.post('/api/account', undefined, cookie)).json.blocked_user_ids).toContain(
+      50,
+    );
     const other = await signInAs(server, 50);
-    expect((await server.post('/api/users/one', { user_id: 1 }, other)).json.data.has_blocked_me).toBe(true);
+    expect(
+      (await server.post('/api/users/one', { user_id: 1 }, other)).json.data.has_blocked_me,
+    ).toBe(true);
 
     await server.send('DELETE', '/api/users/blocked_users', { id: 50 }, cookie);
     expect(await flags()).toMatchObject({ is_blocked_by_me: false });
@@ -140,9 +198,13 @@ describe('members and relations', () => {
     const other = await signInAs(server, 60);
     await server.post('/api/v1/tinder/like', { user_id: 1 }, other);
     await server.post('/api/v1/tinder/like', { user_id: 60 }, cookie);
-    expect((await server.post('/api/users/one', { user_id: 60 }, cookie)).json.data.is_match).toBe(true);
+    expect((await server.post('/api/users/one', { user_id: 60 }, cookie)).json.data.is_match).toBe(
+      true,
+    );
     await server.send('DELETE', '/api/v1/tinder/unmatch', { id: 60 }, cookie);
-    expect((await server.post('/api/users/one', { user_id: 60 }, cookie)).json.data.is_match).toBe(false);
+    expect((await server.post('/api/users/one', { user_id: 60 }, cookie)).json.data.is_match).toBe(
+      false,
+    );
   });
 
   test.each([
@@ -155,13 +217,22 @@ describe('members and relations', () => {
   });
 
   test('blocked members leave the search and received likes', async () => {
-    const liker = (await page('/api/users/liked_by_users/paginate', { page_size: 30 })).json.data[0].id;
+    const liker = (await page('/api/users/liked_by_users/paginate', { page_size: 30 })).json.data[0]
+      .id;
     await server.post('/api/users/blocked_users', { id: liker }, cookie);
-    const likers = (await page('/api/users/liked_by_users/paginate', { page_size: 100 })).json.data.map((u: any) => u.id);
+    const likers = (
+      await page('/api/users/liked_by_users/paginate', { page_size: 100 })
+    ).json.data.map((u: any) => u.id);
     expect(likers).not.toContain(liker);
     const found: number[] = [];
     for (let p = 0; p < 30; p++) {
-      const data = (await server.post('/api/search/advanced', { offset: found.length, page_size: 100, search_filters: {} }, cookie)).json.data;
+      const data = (
+        await server.post(
+          '/api/search/advanced',
+          { offset: found.length, page_size: 100, search_filters: {} },
+          cookie,
+        )
+      ).json.data;
       found.push(...data.map((u: any) => u.id));
       if (data.length < 100) break;
     }
@@ -170,33 +241,65 @@ describe('members and relations', () => {
 });
 
 describe('push devices', () => {
-  const device = { device_uuid: 'd-1', expo_push_token: 'ExponentPushToken[abc]', device_name: 'Pixel', os_name: 'Android', os_version: '15', brand: 'google', manufacturer: 'Google', model_name: 'Pixel 9' };
+  const device = {
+    device_uuid: 'd-1',
+    expo_push_token: 'ExponentPushToken[abc]',
+    device_name: 'Pixel',
+    os_name: 'Android',
+    os_version: '15',
+    brand: 'google',
+    manufacturer: 'Google',
+    model_name: 'Pixel 9',
+  };
 
   test('registers a device and removes it even after the session ended', async () => {
-    expect((await server.post('/api/v1/users/devices', device, cookie)).json).toEqual({ success: true });
+    expect((await server.post('/api/v1/users/devices', device, cookie)).json).toEqual({
+      success: true,
+    });
     await server.post('/users/sign_out', undefined, cookie);
-    expect((await server.send('DELETE', '/api/v1/users/devices', { expo_push_token: device.expo_push_token })).json).toEqual({ success: true });
+    expect(
+      (
+        await server.send('DELETE', '/api/v1/users/devices', {
+          expo_push_token: device.expo_push_token,
+        })
+      ).json,
+    ).toEqual({ success: true });
   });
 
   test('a device record needs its push token and a member', async () => {
-    expect((await server.post('/api/v1/users/devices', { ...device, expo_push_token: 5 }, cookie)).json.error).toBe('expo_push_token must be text');
-    expect((await server.post('/api/v1/users/devices', device)).json.error).toBe('Please sign in first');
+    expect(
+      (await server.post('/api/v1/users/devices', { ...device, expo_push_token: 5 }, cookie)).json
+        .error,
+    ).toBe('expo_push_token must be text');
+    expect((await server.post('/api/v1/users/devices', device)).json.error).toBe(
+      'Please sign in first',
+    );
   });
 });
 
 describe('test hooks', () => {
   test('sign_in by e-mail sets the cookie and answers the member', async () => {
     const res = await server.post('/__test/sign_in', { email: 'member9@velunari.test' });
-    expect(res.json).toEqual({ token: expect.any(String), current_user: expect.objectContaining({ id: 9 }) });
+    expect(res.json).toEqual({
+      token: expect.any(String),
+      current_user: expect.objectContaining({ id: 9 }),
+    });
     expect((await server.post('/api/account', undefined, res.cookie)).json.id).toBe(9);
-    expect((await server.post('/__test/sign_in', { userId: 'nobody' })).json.error).toBe('No such member');
+    expect((await server.post('/__test/sign_in', { userId: 'nobody' })).json.error).toBe(
+      'No such member',
+    );
   });
 
   test('reset drops new members and sessions', async () => {
-    const created = await server.post('/api/v1/auth/register', { user: { email: 'x@y.io', password: 'p', gender: 'Male', name: 'X' } });
+    const created = await server.post('/api/v1/auth/register', {
+      user: { email: 'x@y.io', password: 'p', gender: 'Male', name: 'X' },
+    });
     await server.post('/__test/reset');
     expect((await server.post('/api/account', undefined, created.cookie)).json.error).toBeTruthy();
-    expect((await server.post('/users/sign_in', { user: { email: 'x@y.io', password: 'p' } })).json.error).toBe('No account uses this e-mail');
+    expect(
+      (await server.post('/users/sign_in', { user: { email: 'x@y.io', password: 'p' } })).json
+        .error,
+    ).toBe('No account uses this e-mail');
   });
 
   test('a delay holds the replies of one path', async () => {
@@ -205,7 +308,9 @@ describe('test hooks', () => {
     await server.post('/api/users/liked_users/get_like_count', undefined, cookie);
     expect(Date.now() - start).toBeGreaterThanOrEqual(280);
     await server.post('/__test/delay', { path: '/api/users/liked_users/get_like_count', ms: 0 });
-    expect((await server.post('/__test/delay', { path: 'x', ms: 5 })).json.error).toBe('path must start with /');
+    expect((await server.post('/__test/delay', { path: 'x', ms: 5 })).json.error).toBe(
+      'path must start with /',
+    );
   });
 
   test('without test mode the hooks do not exist', async () => {

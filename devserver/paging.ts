@@ -5,14 +5,22 @@ export type Page = { offset: number; pageNumber: number; pageSize: number };
 const MAX_PAGE_SIZE = 100;
 
 function wholeNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) && n >= 0 ? n : null;
 }
 
 function pick(body: unknown, query: unknown, key: string): number | null {
-  const fromBody = body && typeof body === 'object' ? wholeNumber((body as Record<string, unknown>)[key]) : null;
+  const fromBody =
+    body && typeof body === 'object' ? wholeNumber((body as Record<string, unknown>)[key]) : null;
   if (fromBody !== null) return fromBody;
-  return query && typeof query === 'object' ? wholeNumber((query as Record<string, unknown>)[key]) : null;
+  return query && typeof query === 'object'
+    ? wholeNumber((query as Record<string, unknown>)[key])
+    : null;
 }
 
 export function readPage(body: unknown, query: unknown, defaultSize: number): Page {

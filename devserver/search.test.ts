@@ -34,7 +34,8 @@ async function searchAll(filters: unknown): Promise<any[]> {
   return all;
 }
 
-const visible = (m: Member) => m.id !== DEMO_USER_ID && !m.is_account_paused && !store.isBlockedEitherWay(DEMO_USER_ID, m.id);
+const visible = (m: Member) =>
+  m.id !== DEMO_USER_ID && !m.is_account_paused && !store.isBlockedEitherWay(DEMO_USER_ID, m.id);
 const allVisible = store.searchOrder.filter(visible);
 const near = (origin: { lat: number; lng: number }, km: number) => (m: Member) =>
   m.place !== null && distanceKm(origin.lat, origin.lng, m.place.lat, m.place.lng) <= km;
@@ -42,30 +43,50 @@ const near = (origin: { lat: number; lng: number }, km: number) => (m: Member) =
 test.each<[string, Record<string, unknown>, (m: Member) => boolean]>([
   ['age range', { age: { min: 25, max: 30 } }, (m) => m.age !== null && m.age >= 25 && m.age <= 30],
   ['gender', { gender: ['Female'] }, (m) => m.gender === 'Female'],
-  ['distance from the member\'s own city', { distance: 100 }, near(demo.place!, 100)],
+  ["distance from the member's own city", { distance: 100 }, near(demo.place!, 100)],
   ['distance from a chosen city', { distance: 50, location: paris }, near(paris, 50)],
-  ['star sign', { star_sign: ['Leo', 'Virgo'] }, (m) => ['Leo', 'Virgo'].includes(m.attributes.star_sign!)],
+  [
+    'star sign',
+    { star_sign: ['Leo', 'Virgo'] },
+    (m) => ['Leo', 'Virgo'].includes(m.attributes.star_sign!),
+  ],
   ['body type', { body_type: ['Fit'] }, (m) => m.attributes.body_type === 'Fit'],
   ['eye colour', { eye_color: ['Green'] }, (m) => m.attributes.eye_color === 'Green'],
   ['skin colour', { skin_color: ['Dark'] }, (m) => m.attributes.skin_color === 'Dark'],
-  ['hair colour', { hair_color: ['Red', 'Ginger'] }, (m) => ['Red', 'Ginger'].includes(m.attributes.hair_color!)],
+  [
+    'hair colour',
+    { hair_color: ['Red', 'Ginger'] },
+    (m) => ['Red', 'Ginger'].includes(m.attributes.hair_color!),
+  ],
   ['politics', { politics: ['Convservative'] }, (m) => m.attributes.politics === 'Convservative'],
   ['education', { education: ['PhD'] }, (m) => m.attributes.education === 'PhD'],
   ['religion', { religion: ['Buddhism'] }, (m) => m.attributes.religion === 'Buddhism'],
-  ['interests (any of)', { interests: ['Yoga', 'Diving'] }, (m) => m.interests.some((i) => i === 'Yoga' || i === 'Diving')],
+  [
+    'interests (any of)',
+    { interests: ['Yoga', 'Diving'] },
+    (m) => m.interests.some((i) => i === 'Yoga' || i === 'Diving'),
+  ],
   ['intentions (any of)', { intentions: ['Marriage'] }, (m) => m.intentions.includes('Marriage')],
   [
     'all together',
     { age: { min: 20, max: 45 }, gender: ['Female'], distance: 150, body_type: ['Fit', 'Regular'] },
-    (m) => m.age! >= 20 && m.age! <= 45 && m.gender === 'Female' && near(demo.place!, 150)(m) && ['Fit', 'Regular'].includes(m.attributes.body_type!),
+    (m) =>
+      m.age! >= 20 &&
+      m.age! <= 45 &&
+      m.gender === 'Female' &&
+      near(demo.place!, 150)(m) &&
+      ['Fit', 'Regular'].includes(m.attributes.body_type!),
   ],
-])('the %s filter narrows the results to exactly the matching members', async (_name, filters, matches) => {
-  const expected = allVisible.filter(matches).map((m) => m.id);
-  const got = (await searchAll(filters)).map((m) => m.id);
-  expect(expected.length).toBeGreaterThan(0);
-  expect(expected.length).toBeLessThan(allVisible.length);
-  expect(got).toEqual(expected);
-});
+])(
+  'the %s filter narrows the results to exactly the matching members',
+  async (_name, filters, matches) => {
+    const expected = allVisible.filter(matches).map((m) => m.id);
+    const got = (await searchAll(filters)).map((m) => m.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(allVisible.length);
+    expect(got).toEqual(expected);
+  },
+);
 
 test('no filters give every visible member, never the searcher, blocked or paused members', async () => {
   const got = (await searchAll({})).map((m) => m.id);
@@ -95,7 +116,10 @@ test.each([
   ['a text', 'all'],
   ['null', null],
   ['a list', [1, 2]],
-  ['wrong types and unknown keys', { age: 'old', gender: 5, location: 'Paris', religion: [7], hobby: ['x'], __proto__x: 1 }],
+  [
+    'wrong types and unknown keys',
+    { age: 'old', gender: 5, location: 'Paris', religion: [7], hobby: ['x'], __proto__x: 1 },
+  ],
 ])('filters given as %s are answered with members, not a crash', async (_name, filters) => {
   const res = await search(filters);
   expect(res.status).toBe(200);
@@ -123,7 +147,13 @@ describe('paging', () => {
   });
 
   test('the query string alone pages too', async () => {
-    const first = (await server.post('/api/search/advanced?page_number=1&page_size=10&offset=10', { search_filters: {} }, cookie)).json.data;
+    const first = (
+      await server.post(
+        '/api/search/advanced?page_number=1&page_size=10&offset=10',
+        { search_filters: {} },
+        cookie,
+      )
+    ).json.data;
     const all = await searchAll({});
     expect(first.map((m: any) => m.id)).toEqual(all.slice(10, 20).map((m) => m.id));
   });
@@ -173,7 +203,12 @@ test('a search needs a signed-in member', async () => {
 });
 
 test('a broad search over the whole seed takes a few milliseconds', () => {
-  const filters = { age: { min: 18, max: 99 }, gender: ['Male', 'Female'], distance: 900, interests: ['Music', 'Art', 'Yoga'] };
+  const filters = {
+    age: { min: 18, max: 99 },
+    gender: ['Male', 'Female'],
+    distance: 900,
+    interests: ['Music', 'Art', 'Yoga'],
+  };
   searchMembers(store, demo, filters, 0, 24);
   const start = process.hrtime.bigint();
   const runs = 50;
@@ -187,7 +222,12 @@ describe('city typeahead', () => {
     const res = await server.post('/api/typeahead/cities', { query: 'spring' });
     expect(res.json.data.length).toBeGreaterThanOrEqual(3);
     expect(res.json.data[0]).toEqual({
-      city: 'Springfield', admin_name: 'Illinois', country: 'United States', city_ascii: 'Springfield', lat: 39.7817, lng: -89.6501,
+      city: 'Springfield',
+      admin_name: 'Illinois',
+      country: 'United States',
+      city_ascii: 'Springfield',
+      lat: 39.7817,
+      lng: -89.6501,
     });
   });
 
@@ -199,10 +239,13 @@ describe('city typeahead', () => {
     expect(japan.every((c: any) => c.country === 'Japan')).toBe(true);
   });
 
-  test.each([[''], [42], [null], [{ q: 'a' }]])('a query of %p gives an empty list', async (query) => {
-    const res = await server.post('/api/typeahead/cities', { query });
-    expect(res.json).toEqual({ data: [] });
-  });
+  test.each([[''], [42], [null], [{ q: 'a' }]])(
+    'a query of %p gives an empty list',
+    async (query) => {
+      const res = await server.post('/api/typeahead/cities', { query });
+      expect(res.json).toEqual({ data: [] });
+    },
+  );
 
   test('the table holds a few hundred places with coordinates', () => {
     expect(CITIES.length).toBeGreaterThanOrEqual(300);

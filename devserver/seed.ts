@@ -13,39 +13,170 @@ export const SEED = 20240611;
 export const MEMBER_COUNT = 2000;
 
 const FEMALE_NAMES = [
-  'Emma', 'Olivia', 'Ava', 'Sophia', 'Mia', 'Amelia', 'Isla', 'Chloé', 'Lucía', 'Hannah', 'Zoe', 'Nora',
-  'Aisha', 'Priya', 'Yuki', 'Mei', 'Ingrid', 'Freya', 'Elena', 'Camila', 'Sofía', 'Leila', 'Amara', 'Nia',
-  'Grace', 'Ruby', 'Lily', 'Ella', 'Maya', 'Sara', 'Anna', 'Julia', 'Laura', 'Clara', 'Ines', 'Chiara',
+  'Emma',
+  'Olivia',
+  'Ava',
+  'Sophia',
+  'Mia',
+  'Amelia',
+  'Isla',
+  'Chloé',
+  'Lucía',
+  'Hannah',
+  'Zoe',
+  'Nora',
+  'Aisha',
+  'Priya',
+  'Yuki',
+  'Mei',
+  'Ingrid',
+  'Freya',
+  'Elena',
+  'Camila',
+  'Sofía',
+  'Leila',
+  'Amara',
+  'Nia',
+  'Grace',
+  'Ruby',
+  'Lily',
+  'Ella',
+  'Maya',
+  'Sara',
+  'Anna',
+  'Julia',
+  'Laura',
+  'Clara',
+  'Ines',
+  'Chiara',
 ];
 const MALE_NAMES = [
-  'Liam', 'Noah', 'Oliver', 'Elijah', 'James', 'Lucas', 'Mateo', 'Leo', 'Hugo', 'Arjun', 'Kenji', 'Wei',
-  'Lars', 'Finn', 'Luca', 'Diego', 'Omar', 'Yusuf', 'Kwame', 'Tariq', 'Jack', 'Harry', 'George', 'Oscar',
-  'Ethan', 'Daniel', 'Samuel', 'David', 'Adam', 'Marco', 'Pablo', 'Tomás', 'Nikolai', 'Ivan', 'Felix', 'Max',
+  'Liam',
+  'Noah',
+  'Oliver',
+  'Elijah',
+  'James',
+  'Lucas',
+  'Mateo',
+  'Leo',
+  'Hugo',
+  'Arjun',
+  'Kenji',
+  'Wei',
+  'Lars',
+  'Finn',
+  'Luca',
+  'Diego',
+  'Omar',
+  'Yusuf',
+  'Kwame',
+  'Tariq',
+  'Jack',
+  'Harry',
+  'George',
+  'Oscar',
+  'Ethan',
+  'Daniel',
+  'Samuel',
+  'David',
+  'Adam',
+  'Marco',
+  'Pablo',
+  'Tomás',
+  'Nikolai',
+  'Ivan',
+  'Felix',
+  'Max',
 ];
 const SURNAMES = [
-  'Smith', 'García', 'Müller', 'Rossi', 'Dubois', 'Kowalski', 'Silva', 'Tanaka', 'Kim', 'Patel', 'Nguyen',
-  'Okafor', 'Johansson', 'Novak', 'Ivanova', 'Cohen', 'Haddad', 'Murphy', 'Brown', 'Wilson', 'Costa', 'Santos',
+  'Smith',
+  'García',
+  'Müller',
+  'Rossi',
+  'Dubois',
+  'Kowalski',
+  'Silva',
+  'Tanaka',
+  'Kim',
+  'Patel',
+  'Nguyen',
+  'Okafor',
+  'Johansson',
+  'Novak',
+  'Ivanova',
+  'Cohen',
+  'Haddad',
+  'Murphy',
+  'Brown',
+  'Wilson',
+  'Costa',
+  'Santos',
 ];
-const JOBS = ['Designer', 'Engineer', 'Teacher', 'Nurse', 'Chef', 'Photographer', 'Lawyer', 'Student',
-  'Architect', 'Musician', 'Developer', 'Doctor', 'Barista', 'Pilot', 'Writer', 'Accountant', ''];
+const JOBS = [
+  'Designer',
+  'Engineer',
+  'Teacher',
+  'Nurse',
+  'Chef',
+  'Photographer',
+  'Lawyer',
+  'Student',
+  'Architect',
+  'Musician',
+  'Developer',
+  'Doctor',
+  'Barista',
+  'Pilot',
+  'Writer',
+  'Accountant',
+  '',
+];
 const ABOUT = [
-  'Coffee first, adventures second.', 'Looking for someone to explore the city with.',
-  'Weekend hiker, weekday bookworm.', 'Ask me about my last trip!', 'Dog person. Terrible at karaoke.',
-  'I cook, you pick the wine.', 'New in town and keen to meet people.', '',
+  'Coffee first, adventures second.',
+  'Looking for someone to explore the city with.',
+  'Weekend hiker, weekday bookworm.',
+  'Ask me about my last trip!',
+  'Dog person. Terrible at karaoke.',
+  'I cook, you pick the wine.',
+  'New in town and keen to meet people.',
+  '',
 ];
 const POST_BODIES = [
-  'Sunset walk by the river tonight 🌅', 'Anyone up for a board game evening?', 'Finally tried that new ramen place.',
-  'Best hiking trail you know?', 'Tiny concert, huge vibes.', 'Morning run done, now coffee.',
-  'Reading recommendations, please!', 'Market haul: peaches, bread, flowers.',
+  'Sunset walk by the river tonight 🌅',
+  'Anyone up for a board game evening?',
+  'Finally tried that new ramen place.',
+  'Best hiking trail you know?',
+  'Tiny concert, huge vibes.',
+  'Morning run done, now coffee.',
+  'Reading recommendations, please!',
+  'Market haul: peaches, bread, flowers.',
 ];
 const CHAT_LINES = [
-  'Hey! How is your week going?', 'Loved your pictures from the trip', 'Coffee this weekend?',
-  'Haha, that is so true', 'I have been there too!', 'What are you up to tonight?', 'Sounds great 😊',
-  'Send me the name of that place', 'See you on Saturday then', 'Good morning ☀️',
+  'Hey! How is your week going?',
+  'Loved your pictures from the trip',
+  'Coffee this weekend?',
+  'Haha, that is so true',
+  'I have been there too!',
+  'What are you up to tonight?',
+  'Sounds great 😊',
+  'Send me the name of that place',
+  'See you on Saturday then',
+  'Good morning ☀️',
 ];
 
 // Members cluster around a few hubs near the demo member so nearby searches have pages of results.
-const HUBS = ['London', 'Manchester', 'Brighton', 'Oxford', 'Cambridge', 'Bristol', 'Paris', 'Amsterdam', 'Berlin', 'New York'];
+const HUBS = [
+  'London',
+  'Manchester',
+  'Brighton',
+  'Oxford',
+  'Cambridge',
+  'Bristol',
+  'Paris',
+  'Amsterdam',
+  'Berlin',
+  'New York',
+];
 const HUB_CITIES = HUBS.map((name) => CITIES.find((c) => c.city === name)!).filter(Boolean);
 
 const ago = (base: number, ms: number) => new Date(base - ms).toISOString();
@@ -62,9 +193,18 @@ function demoPasswordHash(): string {
 }
 
 const ATTRIBUTE_TABLES: Record<(typeof SINGLE_ATTRIBUTES)[number], readonly string[]> = {
-  education: A.EDUCATIONS, star_sign: A.STAR_SIGNS, drink: A.DRINKS, smoke: A.SMOKES,
-  exercise: A.EXERCISES, body_type: A.BODY_TYPES, eye_color: A.EYE_COLORS, skin_color: A.SKIN_COLORS,
-  hair_color: A.HAIR_COLORS, relationship: A.RELATIONSHIPS, kids: A.KIDS, politics: A.POLITICS,
+  education: A.EDUCATIONS,
+  star_sign: A.STAR_SIGNS,
+  drink: A.DRINKS,
+  smoke: A.SMOKES,
+  exercise: A.EXERCISES,
+  body_type: A.BODY_TYPES,
+  eye_color: A.EYE_COLORS,
+  skin_color: A.SKIN_COLORS,
+  hair_color: A.HAIR_COLORS,
+  relationship: A.RELATIONSHIPS,
+  kids: A.KIDS,
+  politics: A.POLITICS,
   religion: A.RELIGIONS,
 };
 const ALL_NAMES = [...MALE_NAMES, ...FEMALE_NAMES];
@@ -88,15 +228,20 @@ function lastOnline(rng: Rng, base: number): string {
 
 function makeMember(store: Store, rng: Rng, id: number, base: number): Member {
   const gender = rng.chance(0.04) ? null : rng.chance(0.5) ? 'Female' : 'Male';
-  const first = rng.pick(gender === 'Male' ? MALE_NAMES : gender === 'Female' ? FEMALE_NAMES : ALL_NAMES);
+  const first = rng.pick(
+    gender === 'Male' ? MALE_NAMES : gender === 'Female' ? FEMALE_NAMES : ALL_NAMES,
+  );
   // Some members leave fields empty so the app's fallbacks get exercised.
   const name = rng.chance(0.05) ? null : rng.chance(0.3) ? `${first} ${rng.pick(SURNAMES)}` : first;
   const pictureCount = rng.chance(0.08) ? 0 : rng.int(1, 4);
-  const pictures = Array.from({ length: pictureCount }, () => makePicture(store.newId('picture'), id));
+  const pictures = Array.from({ length: pictureCount }, () =>
+    makePicture(store.newId('picture'), id),
+  );
   const hasPlace = !rng.chance(0.06);
   const place = hasPlace ? pickPlace(rng) : null;
   const attributes: Member['attributes'] = {};
-  for (const key of SINGLE_ATTRIBUTES) if (!rng.chance(0.12)) attributes[key] = rng.pick(ATTRIBUTE_TABLES[key]);
+  for (const key of SINGLE_ATTRIBUTES)
+    if (!rng.chance(0.12)) attributes[key] = rng.pick(ATTRIBUTE_TABLES[key]);
   return {
     id,
     email: `member${id}@velunari.test`,
@@ -144,9 +289,19 @@ function demoMember(store: Store, base: number): Member {
     work_as: 'Product Designer',
     height: '181',
     attributes: {
-      education: 'Master', star_sign: 'Leo', drink: 'Socially', smoke: 'Never', exercise: 'Regularly',
-      body_type: 'Fit', eye_color: 'Green', skin_color: 'White', hair_color: 'Brown', relationship: 'Single',
-      kids: 'No Kids', politics: 'Liberal', religion: 'Atheism',
+      education: 'Master',
+      star_sign: 'Leo',
+      drink: 'Socially',
+      smoke: 'Never',
+      exercise: 'Regularly',
+      body_type: 'Fit',
+      eye_color: 'Green',
+      skin_color: 'White',
+      hair_color: 'Brown',
+      relationship: 'Single',
+      kids: 'No Kids',
+      politics: 'Liberal',
+      religion: 'Atheism',
     },
     interests: ['Photography', 'Hiking', 'Music', 'Travelling'],
     intentions: ['Relationship', 'Friends'],
@@ -158,16 +313,41 @@ function demoMember(store: Store, base: number): Member {
     is_crawler: false,
     is_bot: false,
     is_account_paused: false,
-    notification_settings: { new_messages: true, new_likes: true, matches: true, profile_visits: true, news: false },
-    email_preferences: { new_messages: true, new_likes: false, matches: true, notifications: true, news: false },
+    notification_settings: {
+      new_messages: true,
+      new_likes: true,
+      matches: true,
+      profile_visits: true,
+      news: false,
+    },
+    email_preferences: {
+      new_messages: true,
+      new_likes: false,
+      matches: true,
+      notifications: true,
+      news: false,
+    },
     app_color: '#373092',
-    search_preferences: { age: { min: 24, max: 40 }, gender: ['Female'], location: london, distance: 100 },
+    search_preferences: {
+      age: { min: 24, max: 40 },
+      gender: ['Female'],
+      location: london,
+      distance: 100,
+    },
     new_notifications_count: 5,
   };
 }
 
-function addMessage(store: Store, channelId: number, from: number, to: number, t: string, body: string,
-  metadata: Record<string, unknown>, at: string): Message {
+function addMessage(
+  store: Store,
+  channelId: number,
+  from: number,
+  to: number,
+  t: string,
+  body: string,
+  metadata: Record<string, unknown>,
+  at: string,
+): Message {
   const channel = store.channels.get(channelId)!;
   const message: Message = {
     id: store.newId('message'),
@@ -206,7 +386,8 @@ export function seedStore(now = Date.now()): Store {
     i++;
   }
   // Background likes between other members.
-  for (let k = 0; k < 3000; k++) store.like(others().id, others().id, ago(now, rng.int(1, 500) * HOUR));
+  for (let k = 0; k < 3000; k++)
+    store.like(others().id, others().id, ago(now, rng.int(1, 500) * HOUR));
 
   // Blocked members of the demo member.
   for (let k = 0; k < 3; k++) store.block(DEMO_USER_ID, 1900 + k, ago(now, (k + 1) * DAY));
@@ -214,45 +395,87 @@ export function seedStore(now = Date.now()): Store {
   // Profile visitors (more than one page) and a few other kinds.
   for (let k = 0; k < 42; k++) {
     store.notifications.push({
-      id: 0, recipientId: DEMO_USER_ID, kind: 'profile_view', actor_id: others().id,
+      id: 0,
+      recipientId: DEMO_USER_ID,
+      kind: 'profile_view',
+      actor_id: others().id,
       created_at: ago(now, k * 5 * HOUR + rng.int(1, 50) * MIN),
     });
   }
   for (let k = 0; k < 4; k++) {
     store.notifications.push({
-      id: 0, recipientId: DEMO_USER_ID, kind: k % 2 ? 'user_like' : 'image_like', actor_id: others().id,
+      id: 0,
+      recipientId: DEMO_USER_ID,
+      kind: k % 2 ? 'user_like' : 'image_like',
+      actor_id: others().id,
       created_at: ago(now, k * 7 * HOUR + 30 * MIN),
     });
   }
   store.notifications.sort((a, b) => (a.created_at < b.created_at ? 1 : -1));
-  for (let k = store.notifications.length - 1; k >= 0; k--) store.notifications[k].id = store.newId('notification');
+  for (let k = store.notifications.length - 1; k >= 0; k--)
+    store.notifications[k].id = store.newId('notification');
 
   // Chats of the demo member with some messages, a match opener, a sticker and a gif.
   const chatPartners = [...likers].slice(0, 8);
   chatPartners.forEach((partner, index) => {
     const start = now - (index + 1) * 9 * HOUR;
     const channel = store.addChannel(DEMO_USER_ID, partner, new Date(start).toISOString());
-    addMessage(store, channel.id, partner, DEMO_USER_ID, 'match', 'match', {}, new Date(start).toISOString());
+    addMessage(
+      store,
+      channel.id,
+      partner,
+      DEMO_USER_ID,
+      'match',
+      'match',
+      {},
+      new Date(start).toISOString(),
+    );
     const count = 2 + (index % 5);
     for (let k = 0; k < count; k++) {
       const from = k % 2 === 0 ? partner : DEMO_USER_ID;
       const to = from === partner ? DEMO_USER_ID : partner;
-      addMessage(store, channel.id, from, to, 'text', CHAT_LINES[(index + k) % CHAT_LINES.length], {},
-        new Date(start + (k + 1) * 7 * MIN).toISOString());
+      addMessage(
+        store,
+        channel.id,
+        from,
+        to,
+        'text',
+        CHAT_LINES[(index + k) % CHAT_LINES.length],
+        {},
+        new Date(start + (k + 1) * 7 * MIN).toISOString(),
+      );
     }
     if (index === 1) {
-      addMessage(store, channel.id, partner, DEMO_USER_ID, 'sticker', 'wave', { sticker_key: 'wave' },
-        new Date(start + 60 * MIN).toISOString());
+      addMessage(
+        store,
+        channel.id,
+        partner,
+        DEMO_USER_ID,
+        'sticker',
+        'wave',
+        { sticker_key: 'wave' },
+        new Date(start + 60 * MIN).toISOString(),
+      );
     }
     if (index < 3 && channel.messages[0].user_id === DEMO_USER_ID) {
-      addMessage(store, channel.id, partner, DEMO_USER_ID, 'text', 'Are you free this week?', {},
-        new Date(start + 90 * MIN).toISOString());
+      addMessage(
+        store,
+        channel.id,
+        partner,
+        DEMO_USER_ID,
+        'text',
+        'Are you free this week?',
+        {},
+        new Date(start + 90 * MIN).toISOString(),
+      );
     }
     const newest = channel.messages[0];
     // The first three chats end with unread messages from the other member.
     for (const sub of channel.subscriptions) {
       const unread = sub.user_id === DEMO_USER_ID && index < 3 && newest.user_id !== DEMO_USER_ID;
-      sub.last_read_message_id = unread ? channel.messages[channel.messages.length - 1].id : newest.id;
+      sub.last_read_message_id = unread
+        ? channel.messages[channel.messages.length - 1].id
+        : newest.id;
     }
   });
 
@@ -265,7 +488,10 @@ export function seedStore(now = Date.now()): Store {
       id,
       user_id: author,
       body: POST_BODIES[k % POST_BODIES.length],
-      post_media: Array.from({ length: mediaCount }, (_, n) => ({ key: `posts/${id}/${n}.svg`, file_type: 'image/svg+xml' })),
+      post_media: Array.from({ length: mediaCount }, (_, n) => ({
+        key: `posts/${id}/${n}.svg`,
+        file_type: 'image/svg+xml',
+      })),
       post_comments_count: rng.int(0, 12),
       created_at: ago(now, k * 4 * HOUR + 10 * MIN),
     });
@@ -274,6 +500,12 @@ export function seedStore(now = Date.now()): Store {
     if (k % 4 === 0) likes.add(DEMO_USER_ID);
     store.postLikes.set(id, likes);
   }
-  store.searchOrder.sort((a, b) => (a.last_online_at < b.last_online_at ? 1 : a.last_online_at > b.last_online_at ? -1 : a.id - b.id));
+  store.searchOrder.sort((a, b) =>
+    a.last_online_at < b.last_online_at
+      ? 1
+      : a.last_online_at > b.last_online_at
+        ? -1
+        : a.id - b.id,
+  );
   return store;
 }

@@ -27,7 +27,9 @@ const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 
 // JSON.parse that drops keys able to reach an object's prototype.
 function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+  return JSON.parse(text, (key, value) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  );
 }
 
 // Passwords and session cookies never show in the request log.
@@ -35,7 +37,8 @@ function redactBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactBody);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = /password/i.test(k) ? '[redacted]' : redactBody(v);
+    for (const [k, v] of Object.entries(value))
+      out[k] = /password/i.test(k) ? '[redacted]' : redactBody(v);
     return out;
   }
   return value;
@@ -60,7 +63,15 @@ function isDirectory(dir: string) {
   }
 }
 
-const NON_PAGE_PREFIXES = ['/api/', '/users/', '/__test/', '/cdn/', '/stickers/', '/images/', '/cable'];
+const NON_PAGE_PREFIXES = [
+  '/api/',
+  '/users/',
+  '/__test/',
+  '/cdn/',
+  '/stickers/',
+  '/images/',
+  '/cable',
+];
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = opts.testMode ?? process.env.VELUNARI_TEST_MODE === '1';
@@ -89,17 +100,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // The app sends "Content-Type: application/json" also on requests without a body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, parseJson(text));
-    } catch {
-      const error = new Error('The request body is not valid JSON') as FastifyError;
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, parseJson(text));
+      } catch {
+        const error = new Error('The request body is not valid JSON') as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    },
+  );
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
   app.addHook('onRequest', async (req) => {
@@ -125,7 +140,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) req.log.error(error);
     const message =
       status === 500
@@ -159,7 +177,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (isPage && hasStatic && existsSync(path.join(staticDir, 'index.html'))) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    if (isPage) return reply.code(404).type('text/plain').send('The web export is not built yet (npm run export:web).');
+    if (isPage)
+      return reply
+        .code(404)
+        .type('text/plain')
+        .send('The web export is not built yet (npm run export:web).');
     return reply.code(404).send({ error: 'Not found' });
   });
 
@@ -167,7 +189,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     authenticate(req) {
       const cookies = parseCookies(req.headers.cookie);
       const session = ctx.sessions.get(cookies[SESSION_COOKIE]);
-      return session && ctx.store.members.has(session.userId) ? { userId: session.userId, sessionId: session.id } : null;
+      return session && ctx.store.members.has(session.userId)
+        ? { userId: session.userId, sessionId: session.id }
+        : null;
     },
     onAction(action: CableAction) {
       ctx.cableLog.push(action);

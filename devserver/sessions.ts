@@ -13,7 +13,10 @@ function format(salt: Buffer, hash: Buffer) {
 
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }));
+  return format(
+    salt,
+    scryptSync(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }),
+  );
 }
 
 export function hashPassword(password: string): Promise<string> {
@@ -36,7 +39,8 @@ export function verifyPassword(password: string, stored: string | null): Promise
       Buffer.from(saltHex, 'hex'),
       expected.length,
       { N: Number(n), r: Number(r), p: Number(p) },
-      (err, hash) => resolve(!err && hash.length === expected.length && timingSafeEqual(hash, expected)),
+      (err, hash) =>
+        resolve(!err && hash.length === expected.length && timingSafeEqual(hash, expected)),
     );
   });
 }
@@ -47,7 +51,11 @@ export class Sessions {
   private byId = new Map<string, Session>();
 
   create(userId: number): Session {
-    const session = { id: randomBytes(32).toString('base64url'), userId, createdAt: new Date().toISOString() };
+    const session = {
+      id: randomBytes(32).toString('base64url'),
+      userId,
+      createdAt: new Date().toISOString(),
+    };
     this.byId.set(session.id, session);
     return session;
   }

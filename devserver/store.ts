@@ -2,8 +2,19 @@ import type { City } from './cities';
 import type { Picture } from './pictures';
 
 export const SINGLE_ATTRIBUTES = [
-  'education', 'star_sign', 'drink', 'smoke', 'exercise', 'body_type', 'eye_color',
-  'skin_color', 'hair_color', 'relationship', 'kids', 'politics', 'religion',
+  'education',
+  'star_sign',
+  'drink',
+  'smoke',
+  'exercise',
+  'body_type',
+  'eye_color',
+  'skin_color',
+  'hair_color',
+  'relationship',
+  'kids',
+  'politics',
+  'religion',
 ] as const;
 export type SingleAttribute = (typeof SINGLE_ATTRIBUTES)[number];
 
@@ -103,7 +114,9 @@ function hasEdge(edges: Edges, from: number, to: number) {
 function edgeList(edges: Edges, from: number): number[] {
   const inner = edges.get(from);
   if (!inner) return [];
-  return [...inner.entries()].sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : b[0] - a[0])).map((e) => e[0]);
+  return [...inner.entries()]
+    .sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : b[0] - a[0]))
+    .map((e) => e[0]);
 }
 
 export const nowIso = () => new Date().toISOString();
@@ -205,11 +218,14 @@ export class Store {
   channelsOf(userId: number): Channel[] {
     const out: Channel[] = [];
     for (const c of this.channels.values()) if (c.memberIds.includes(userId)) out.push(c);
-    return out.sort((a, b) => (a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : b.id - a.id));
+    return out.sort((a, b) =>
+      a.updated_at < b.updated_at ? 1 : a.updated_at > b.updated_at ? -1 : b.id - a.id,
+    );
   }
 
   channelOfPair(a: number, b: number): Channel | undefined {
-    for (const c of this.channels.values()) if (c.memberIds.includes(a) && c.memberIds.includes(b)) return c;
+    for (const c of this.channels.values())
+      if (c.memberIds.includes(a) && c.memberIds.includes(b)) return c;
     return undefined;
   }
 
@@ -217,7 +233,11 @@ export class Store {
     const channel: Channel = {
       id: this.newId('channel'),
       memberIds: a < b ? [a, b] : [b, a],
-      subscriptions: [a, b].map((user_id) => ({ user_id, last_read_message_id: 0, is_hidden: false })),
+      subscriptions: [a, b].map((user_id) => ({
+        user_id,
+        last_read_message_id: 0,
+        is_hidden: false,
+      })),
       messages: [],
       updated_at: at,
     };
@@ -228,7 +248,11 @@ export class Store {
 
 // ---- records as the app reads them ----
 
-export function publicUser(store: Store, m: Member, viewerId: number | null): Record<string, unknown> {
+export function publicUser(
+  store: Store,
+  m: Member,
+  viewerId: number | null,
+): Record<string, unknown> {
   const record: Record<string, unknown> = {
     id: m.id,
     name: m.name,
@@ -278,7 +302,12 @@ export function messageRecord(m: Message): Record<string, unknown> {
   return { ...m };
 }
 
-export function channelRecord(store: Store, c: Channel, viewerId: number, messageLimit = 20): Record<string, unknown> {
+export function channelRecord(
+  store: Store,
+  c: Channel,
+  viewerId: number,
+  messageLimit = 20,
+): Record<string, unknown> {
   const dm = `${c.memberIds[0]}:${c.memberIds[1]}`;
   return {
     id: c.id,
@@ -298,7 +327,11 @@ export function channelRecord(store: Store, c: Channel, viewerId: number, messag
   };
 }
 
-export function notificationRecord(store: Store, n: Notification, viewerId: number): Record<string, unknown> {
+export function notificationRecord(
+  store: Store,
+  n: Notification,
+  viewerId: number,
+): Record<string, unknown> {
   const actor = store.members.get(n.actor_id);
   return {
     id: n.id,
@@ -309,7 +342,11 @@ export function notificationRecord(store: Store, n: Notification, viewerId: numb
   };
 }
 
-export function postRecord(store: Store, p: Post, viewerId: number | null): Record<string, unknown> {
+export function postRecord(
+  store: Store,
+  p: Post,
+  viewerId: number | null,
+): Record<string, unknown> {
   const author = store.members.get(p.user_id);
   const likes = store.postLikes.get(p.id);
   return {

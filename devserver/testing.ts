@@ -7,12 +7,24 @@ import { buildServer, type ServerOptions } from './server';
 
 // Helpers shared by the server's tests. They speak real HTTP to a server on a free port:
 // fastify's inject loads an ES-module-only cookie package that jest cannot load.
-export type Reply = { status: number; json: any; text: string; cookie: string; headers: Record<string, unknown> };
+export type Reply = {
+  status: number;
+  json: any;
+  text: string;
+  cookie: string;
+  headers: Record<string, unknown>;
+};
 
 export type TestServer = {
   app: FastifyInstance;
   port: number;
-  send(method: string, url: string, body?: unknown, cookie?: string, headers?: Record<string, string>): Promise<Reply>;
+  send(
+    method: string,
+    url: string,
+    body?: unknown,
+    cookie?: string,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   post(url: string, body?: unknown, cookie?: string): Promise<Reply>;
   get(url: string, cookie?: string): Promise<Reply>;
   close(): Promise<void>;
@@ -27,7 +39,9 @@ export function cookieFrom(headers: Record<string, unknown>): string {
     .join('; ');
 }
 
-export async function startTestServer(opts: ServerOptions = { testMode: true }): Promise<TestServer> {
+export async function startTestServer(
+  opts: ServerOptions = { testMode: true },
+): Promise<TestServer> {
   const app = await buildServer(opts);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -35,7 +49,8 @@ export async function startTestServer(opts: ServerOptions = { testMode: true }):
 
   const send: TestServer['send'] = (method, url, body, cookie, headers = {}) =>
     new Promise((resolve, reject) => {
-      const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+      const payload =
+        body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
       const req = request(
         {
           host: '127.0.0.1',
@@ -82,7 +97,9 @@ export async function startTestServer(opts: ServerOptions = { testMode: true }):
 }
 
 export async function signInDemo(server: TestServer): Promise<string> {
-  const res = await server.post('/users/sign_in', { user: { email: DEMO_EMAIL, password: DEMO_PASSWORD, jwt: true } });
+  const res = await server.post('/users/sign_in', {
+    user: { email: DEMO_EMAIL, password: DEMO_PASSWORD, jwt: true },
+  });
   if (!res.cookie) throw new Error(`demo sign-in failed: ${res.text}`);
   return res.cookie;
 }

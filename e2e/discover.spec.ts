@@ -19,7 +19,9 @@ type Member = {
 async function cardIds(page: Page): Promise<number[]> {
   const ids = await page
     .locator(CARD)
-    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.replace('userCard-', '')));
+    .evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-testid')!.replace('userCard-', '')),
+    );
   return ids.map(Number);
 }
 
@@ -37,7 +39,13 @@ async function searchBodies(page: Page) {
 
 // Drags the slider thumb that stands at `from` to `to`. The slider library draws 20-point
 // thumbs whose centres run from 10 points inside one end of the track to 10 inside the other.
-async function dragThumb(page: Page, field: string, range: [number, number], from: number, to: number) {
+async function dragThumb(
+  page: Page,
+  field: string,
+  range: [number, number],
+  from: number,
+  to: number,
+) {
   const trackEl = page.getByTestId(field).getByTestId('sliderTrack');
   // The sheet slides in: measure once it has come to rest.
   let track = (await trackEl.boundingBox())!;
@@ -62,7 +70,9 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
 });
 
-test('Discover shows member cards from the server and loads the next page at the end', async ({ page }) => {
+test('Discover shows member cards from the server and loads the next page at the end', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await page.goto('/');
   await expect(page.locator(CARD).first()).toBeVisible();
@@ -98,10 +108,14 @@ test('filters narrow the results to matching members, and Reset then Apply sends
 
   // Age: widen the upper thumb a little.
   const ageReadout = sheet.getByTestId('searchFiltersAge').getByTestId('sliderReadout');
-  const [lowBefore, highBefore] = (await ageReadout.textContent())!.split('-').map((t) => Number(t.trim()));
+  const [lowBefore, highBefore] = (await ageReadout.textContent())!
+    .split('-')
+    .map((t) => Number(t.trim()));
   await dragThumb(page, 'searchFiltersAge', [18, 99], highBefore, highBefore + 20);
   await expect(ageReadout).not.toHaveText(`${lowBefore} - ${highBefore}`);
-  const [minAge, maxAge] = (await ageReadout.textContent())!.split('-').map((t) => Number(t.trim()));
+  const [minAge, maxAge] = (await ageReadout.textContent())!
+    .split('-')
+    .map((t) => Number(t.trim()));
   expect(maxAge).toBeGreaterThan(highBefore);
 
   await sheet.getByTestId('signUpGenderOptionMale').click();
@@ -156,7 +170,15 @@ test('filters narrow the results to matching members, and Reset then Apply sends
 
 test('a member without pictures is asked to upload one', async ({ page }) => {
   const res = await page.context().request.post('/api/v1/auth/register', {
-    data: { user: { email: 'new@example.test', password: 'secret-words', gender: 'Male', name: 'New', jwt: true } },
+    data: {
+      user: {
+        email: 'new@example.test',
+        password: 'secret-words',
+        gender: 'Male',
+        name: 'New',
+        jwt: true,
+      },
+    },
   });
   expect(res.ok()).toBe(true);
   await startSignedIn(page, { email: 'new@example.test' });

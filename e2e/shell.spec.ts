@@ -25,7 +25,9 @@ test.beforeEach(async ({ page, request }) => {
   await startSignedIn(page);
 });
 
-test('the home screen shows the header and four tabs, each mounted when first opened', async ({ page }) => {
+test('the home screen shows the header and four tabs, each mounted when first opened', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('headerAvatar')).toBeVisible();
   for (const { tab } of TABS) await expect(page.getByTestId(tab)).toBeVisible();
@@ -48,10 +50,15 @@ test('the home screen shows the header and four tabs, each mounted when first op
 test('the header avatar opens the account screen', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('headerAvatar').click();
-  await expect(page.getByTestId('placeholderScreen').filter({ hasText: 'AccountScreen' })).toBeVisible();
+  await expect(
+    page.getByTestId('placeholderScreen').filter({ hasText: 'AccountScreen' }),
+  ).toBeVisible();
 });
 
-test('coming back to the foreground reloads the first pages of three lists', async ({ page, request }) => {
+test('coming back to the foreground reloads the first pages of three lists', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(signedInHome(page)).toBeVisible();
   const lists = [
@@ -61,7 +68,9 @@ test('coming back to the foreground reloads the first pages of three lists', asy
   ];
   const firstPages = async () => {
     const log = await readRequestLog(request);
-    return lists.map((path) => log.filter((r) => r.path === path && String(r.query.page_number) === '0').length);
+    return lists.map(
+      (path) => log.filter((r) => r.path === path && String(r.query.page_number) === '0').length,
+    );
   };
   const before = await firstPages();
   await returnToForeground(page);
@@ -81,6 +90,8 @@ test.describe('links open their tabs', () => {
     await page.goto('/notifications/visitors');
     await expect(page.getByTestId('NotificationsScreen')).toBeVisible();
     await expect(page.getByTestId('appHeaderTitle')).toHaveText('Notifications');
-    await expect(page.getByTestId('placeholderScreen').filter({ hasText: 'Visitors' })).toBeVisible();
+    await expect(
+      page.getByTestId('placeholderScreen').filter({ hasText: 'Visitors' }),
+    ).toBeVisible();
   });
 });

@@ -20,7 +20,9 @@ test('a visitor signs up and lands on the signed-in home, and stays signed in af
   await page.getByTestId('signUpButton').click();
 
   await expect(page.getByTestId('headerAvatar')).toBeVisible();
-  const register = (await readRequestLog(request)).filter((r) => r.path === '/api/v1/auth/register');
+  const register = (await readRequestLog(request)).filter(
+    (r) => r.path === '/api/v1/auth/register',
+  );
   expect(register).toHaveLength(1);
   expect(register[0].body).toMatchObject({
     user: { email: 'ada@example.test', gender: 'Female', name: 'Ada Lovelace', jwt: true },
@@ -45,7 +47,9 @@ test('sign-up without the terms box or a gender shows the rules and sends nothin
   expect(log.filter((r) => r.path === '/api/v1/auth/register')).toHaveLength(0);
 });
 
-test('a visitor opens sign-up and comes back to sign-in with the typed e-mail kept', async ({ page }) => {
+test('a visitor opens sign-up and comes back to sign-in with the typed e-mail kept', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByTestId('signInEmail').fill('someone@example.test');
   await page.getByTestId('openSignUpScreen').click();
@@ -63,7 +67,9 @@ test('the demo member signs in', async ({ page }) => {
   await expect(page.getByTestId('headerAvatar')).toBeVisible();
 });
 
-test('a wrong password shows "Invalid e-mail or password" and keeps the fields', async ({ page }) => {
+test('a wrong password shows "Invalid e-mail or password" and keeps the fields', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByTestId('signInEmail').fill(DEMO_EMAIL);
   await page.getByTestId('signInPassword').fill('not-the-password');

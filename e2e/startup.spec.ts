@@ -6,7 +6,10 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a visitor cold start passes the member guard and lands signed out', async ({ page, request }) => {
+test('a visitor cold start passes the member guard and lands signed out', async ({
+  page,
+  request,
+}) => {
   // Hold the guard's member request back so its loader is on screen long enough to see.
   await request.post('/__test/delay', { data: { path: '/api/v1/auth/current_user', ms: 1500 } });
   await page.goto('/');
@@ -38,7 +41,10 @@ test.describe('deep links open their routes with the id', () => {
   }
 });
 
-test('requests go to the page origin and carry no authorization header', async ({ page, request }) => {
+test('requests go to the page origin and carry no authorization header', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page);
   const seen: string[] = [];
   page.on('request', (r) => {
@@ -53,7 +59,9 @@ test('requests go to the page origin and carry no authorization header', async (
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  await expect.poll(async () => (await readRequestLog(request)).some((r) => r.path === '/api/account')).toBe(true);
+  await expect
+    .poll(async () => (await readRequestLog(request)).some((r) => r.path === '/api/account'))
+    .toBe(true);
   const origin = new URL(page.url()).origin;
   expect(seen.length).toBeGreaterThan(0);
   for (const url of seen) expect(new URL(url).origin).toBe(origin);

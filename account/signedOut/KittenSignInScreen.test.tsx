@@ -7,7 +7,9 @@ import { requestJsonV2 } from '../../core/api/request';
 import { SETTINGS } from '../../core/settings';
 import { renderNewUserApp } from './signedOutTestHarness';
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({})) }));
 jest.mock('../../core/analytics/logEvent', () => ({

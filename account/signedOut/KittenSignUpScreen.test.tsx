@@ -7,7 +7,9 @@ import { requestJsonV2 } from '../../core/api/request';
 import { SETTINGS } from '../../core/settings';
 import { renderNewUserApp } from './signedOutTestHarness';
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({})) }));
 jest.mock('../../core/analytics/logEvent', () => ({
@@ -39,7 +41,13 @@ async function openSignUp(setUserToken?: jest.Mock) {
 
 type Fill = { name?: string; email?: string; password?: string; gender?: boolean; terms?: boolean };
 
-function fill({ name = 'Grace', email = 'grace@example.com', password = 'pw1', gender = true, terms = true }: Fill = {}) {
+function fill({
+  name = 'Grace',
+  email = 'grace@example.com',
+  password = 'pw1',
+  gender = true,
+  terms = true,
+}: Fill = {}) {
   if (name) fireEvent.changeText(screen.getByTestId('signUpName'), name);
   if (email) fireEvent.changeText(screen.getByTestId('signUpEmail'), email);
   if (password) fireEvent.changeText(screen.getByTestId('signUpPassword'), password);
@@ -51,13 +59,17 @@ const submit = () => fireEvent.press(screen.getByTestId('signUpButton'));
 
 describe('KittenSignUpScreen validation', () => {
   test.each<[string, Fill, string[]]>([
-    ['all empty', { name: '', email: '', password: '', gender: false, terms: false }, [
-      'Please enter your name',
-      'Please enter your email address',
-      'Please enter password',
-      'Please select gender',
-      'Please accept terms and conditions.',
-    ]],
+    [
+      'all empty',
+      { name: '', email: '', password: '', gender: false, terms: false },
+      [
+        'Please enter your name',
+        'Please enter your email address',
+        'Please enter password',
+        'Please select gender',
+        'Please accept terms and conditions.',
+      ],
+    ],
     ['an unticked terms box', { terms: false }, ['Please accept terms and conditions.']],
     ['no gender', { gender: false }, ['Please select gender']],
     ['no name', { name: '' }, ['Please enter your name']],

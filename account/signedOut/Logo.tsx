@@ -13,7 +13,13 @@ function Logo() {
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 100, height: 100, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 export default memo(Logo);

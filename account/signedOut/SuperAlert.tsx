@@ -26,7 +26,11 @@ function SuperAlert({ message, type, style, ...rest }: SuperAlertProps) {
   return (
     <View
       {...rest}
-      style={[styles.box, { borderColor: colors.border, backgroundColor: colors.background }, style]}
+      style={[
+        styles.box,
+        { borderColor: colors.border, backgroundColor: colors.background },
+        style,
+      ]}
     >
       <SuperText status={type}>{message}</SuperText>
     </View>

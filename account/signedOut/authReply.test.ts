@@ -4,7 +4,13 @@ const USER = { id: 7, name: 'Ada' };
 
 describe('readAuthReply', () => {
   test.each([
-    ['a token and a member', { response: { token: 'abc', current_user: USER } }, false, 'abc', USER],
+    [
+      'a token and a member',
+      { response: { token: 'abc', current_user: USER } },
+      false,
+      'abc',
+      USER,
+    ],
     ['a server error', { response: { error: 'Invalid' } }, true, null, null],
     ['a token and an error', { response: { token: 'abc', error: 'x' } }, true, 'abc', null],
     ['a member and no token', { response: { current_user: USER } }, false, null, USER],

@@ -1,8 +1,4 @@
-import {
-  amplitudeLogEvent,
-  amplitudeSetUserId,
-  amplitudeSetUserProperties,
-} from './amplitude';
+import { amplitudeLogEvent, amplitudeSetUserId, amplitudeSetUserProperties } from './amplitude';
 import {
   firebaseLogEvent,
   firebaseSetUserId,

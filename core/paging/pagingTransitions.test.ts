@@ -41,7 +41,10 @@ describe('page transitions', () => {
 
   it('applyPage and applyRefresh never change the state they are given', () => {
     const loaded = applyPage(start, [{ id: 1 }, { id: 2 }], 2);
-    const frozen = Object.freeze({ ...loaded, list: Object.freeze([...loaded.list]) as { id: number }[] });
+    const frozen = Object.freeze({
+      ...loaded,
+      list: Object.freeze([...loaded.list]) as { id: number }[],
+    });
     expect(applyPage(frozen, [{ id: 2 }, { id: 3 }], 2).list.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(applyRefresh(frozen, [{ id: 9 }], 2)).toMatchObject({ page_number: 1, has_more: false });
     expect(frozen.list.map((r) => r.id)).toEqual([1, 2]);

@@ -96,7 +96,9 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
     {},
     async (h) => {
       await h.fetchMore();
-      expect(h.sent[0].path).toBe('/api/users/channels/paginate?page_number=0&page_size=30&offset=0');
+      expect(h.sent[0].path).toBe(
+        '/api/users/channels/paginate?page_number=0&page_size=30&offset=0',
+      );
       expect(h.sent[0].method).toBe('POST');
       expect(Object.entries(h.sent[0].data)).toEqual([
         ['offset', 0],
@@ -110,7 +112,9 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
       expect(h.ent.map['29']).toEqual({ id: 29, v: 'a' });
       expect(isPagingLocked('channels_v2')).toBe(false);
       await h.fetchMore();
-      expect(h.sent[1].path).toBe('/api/users/channels/paginate?page_number=1&page_size=30&offset=30');
+      expect(h.sent[1].path).toBe(
+        '/api/users/channels/paginate?page_number=1&page_size=30&offset=30',
+      );
     },
   ],
   [
@@ -196,7 +200,9 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
       await h.reply(1, { data: page(30, 30) });
       await h.refresh();
       expect(h.ent.isRefreshing).toBe(true);
-      expect(h.sent[2].path).toBe('/api/users/channels/paginate?page_number=0&page_size=30&offset=0');
+      expect(h.sent[2].path).toBe(
+        '/api/users/channels/paginate?page_number=0&page_size=30&offset=0',
+      );
       expect(h.sent[2].data).toEqual({ offset: 0, page_number: 0, page_size: 30 });
       await h.reply(2, { data: page(5, 100) });
       expect(h.ent).toMatchObject({ isRefreshing: false, page_number: 1, has_more: false });
@@ -327,7 +333,9 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
     },
     async (h) => {
       await h.fetchMore();
-      expect(h.sent[0].path).toBe('/api/users/notifications/paginate?page_number=0&page_size=35&offset=0');
+      expect(h.sent[0].path).toBe(
+        '/api/users/notifications/paginate?page_number=0&page_size=35&offset=0',
+      );
       expect(h.sent[0].method).toBe('GET');
     },
   ],

@@ -8,9 +8,14 @@ import { removeDevice } from './deviceRequests';
 import { genUuidV4 } from './genUuidV4';
 import { getDeviceIdAsync } from './getDeviceIdAsync';
 import { getPushTokenAsync } from './pushToken';
-import { EMULATOR_ALERT, registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
+import {
+  EMULATOR_ALERT,
+  registerForPushNotificationsAsync,
+} from './registerForPushNotificationsAsync';
 
-jest.mock('../api/request', () => ({ requestJsonV2: jest.fn(() => Promise.resolve({ response: {} })) }));
+jest.mock('../api/request', () => ({
+  requestJsonV2: jest.fn(() => Promise.resolve({ response: {} })),
+}));
 jest.mock('../api/logException', () => ({ logException: jest.fn() }));
 
 jest.mock('expo-device', () => ({
@@ -55,7 +60,9 @@ describe('registerForPushNotificationsAsync', () => {
     expect(sent.path).toBe('/api/v1/users/devices');
     expect(sent.method).toBe('POST');
     const deviceUuid = await AsyncStorage.getItem('device_uuid');
-    expect(deviceUuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(deviceUuid).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(Object.entries(sent.data)).toEqual([
       ['device_uuid', deviceUuid],
       ['expo_push_token', 'ExponentPushToken[abc]'],
@@ -79,10 +86,9 @@ describe('registerForPushNotificationsAsync', () => {
     await AsyncStorage.setItem('device_uuid', 'legacy-id');
     await registerForPushNotificationsAsync();
     await registerForPushNotificationsAsync();
-    expect(request.mock.calls.map((c) => (c[0].data as { device_uuid: string }).device_uuid)).toEqual([
-      'legacy-id',
-      'legacy-id',
-    ]);
+    expect(
+      request.mock.calls.map((c) => (c[0].data as { device_uuid: string }).device_uuid),
+    ).toEqual(['legacy-id', 'legacy-id']);
   });
 
   it('asks for permission when not granted and goes on when the member agrees', async () => {
@@ -100,7 +106,11 @@ describe('registerForPushNotificationsAsync', () => {
       },
       false,
     ],
-    ['reading the permission fails', () => N.getPermissionsAsync.mockRejectedValue(new Error('x')), false],
+    [
+      'reading the permission fails',
+      () => N.getPermissionsAsync.mockRejectedValue(new Error('x')),
+      false,
+    ],
     [
       'asking for permission fails',
       () => {
@@ -109,7 +119,11 @@ describe('registerForPushNotificationsAsync', () => {
       },
       false,
     ],
-    ['the token request fails', () => N.getExpoPushTokenAsync.mockRejectedValue(new Error('x')), false],
+    [
+      'the token request fails',
+      () => N.getExpoPushTokenAsync.mockRejectedValue(new Error('x')),
+      false,
+    ],
   ])('%s: ends quietly with no record, no channel, no alert', async (_label, arrange) => {
     arrange();
     await expect(registerForPushNotificationsAsync()).resolves.toBeUndefined();
@@ -201,7 +215,9 @@ describe('sign-out helpers', () => {
 describe('genUuidV4', () => {
   it('follows the version-4 pattern in lower case', () => {
     for (let i = 0; i < 50; i += 1) {
-      expect(genUuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(genUuidV4()).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
     }
   });
 });

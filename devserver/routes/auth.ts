@@ -23,11 +23,13 @@ function readFields(body: unknown, fields: Field[]): Checked {
   const values: Record<string, string> = {};
   for (const { key, label, max } of fields) {
     const raw = (user as Record<string, unknown>)[key];
-    if (raw === undefined || raw === null || raw === '') return { ok: false, error: `Please enter your ${label}` };
+    if (raw === undefined || raw === null || raw === '')
+      return { ok: false, error: `Please enter your ${label}` };
     if (typeof raw !== 'string') return { ok: false, error: `The ${label} must be text` };
     const value = key === 'password' ? raw : raw.trim();
     if (!value) return { ok: false, error: `Please enter your ${label}` };
-    if (value.length > max) return { ok: false, error: `The ${label} is too long (at most ${max} characters)` };
+    if (value.length > max)
+      return { ok: false, error: `The ${label} is too long (at most ${max} characters)` };
     values[key] = value;
   }
   return { ok: true, values };
@@ -71,7 +73,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!checked.ok) return fail(reply, 422, checked.error);
     const { email, password, gender, name } = checked.values;
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 422, 'Please enter a valid e-mail');
-    if (gender !== 'Male' && gender !== 'Female') return fail(reply, 422, 'The gender must be Male or Female');
+    if (gender !== 'Male' && gender !== 'Female')
+      return fail(reply, 422, 'The gender must be Male or Female');
     if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
     const passwordHash = await hashPassword(password);
     // Checked again: another sign-up may have taken the address while the hash ran.
@@ -133,5 +136,4 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!member) return fail(reply, 401, 'Please sign in first');
     return ownUser(ctx.store, member);
   });
-
 }

@@ -32,7 +32,11 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx) {
     const viewer = requireMember(ctx, req, reply);
     if (!viewer) return reply;
     const page = readPage(req.body, req.query, 30);
-    return { data: slicePage(visibleChannels(viewer), page).map((c) => channelRecord(ctx.store, c, viewer.id)) };
+    return {
+      data: slicePage(visibleChannels(viewer), page).map((c) =>
+        channelRecord(ctx.store, c, viewer.id),
+      ),
+    };
   });
 
   // The ids of channels whose newest message is the other member's and unread.
@@ -43,7 +47,9 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx) {
       .filter((c) => {
         const newest = c.messages[0];
         const mine = c.subscriptions.find((s) => s.user_id === viewer.id);
-        return newest && mine && newest.user_id !== viewer.id && newest.id > mine.last_read_message_id;
+        return (
+          newest && mine && newest.user_id !== viewer.id && newest.id > mine.last_read_message_id
+        );
       })
       .map((c) => c.id);
   });
@@ -77,7 +83,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx) {
     const viewer = requireMember(ctx, req, reply);
     if (!viewer) return reply;
     const since = new Date(Date.now() - WEEK_MS).toISOString();
-    return notificationsOf(viewer, kindSet(bodyOf(req).kind)).filter((n) => n.created_at >= since).length;
+    return notificationsOf(viewer, kindSet(bodyOf(req).kind)).filter((n) => n.created_at >= since)
+      .length;
   });
 
   // Loaded at every start, also for visitors who are not signed in.
@@ -87,6 +94,8 @@ export function registerListRoutes(app: FastifyInstance, ctx: Ctx) {
     const posts = viewer
       ? ctx.store.posts.filter((p) => !ctx.store.isBlockedEitherWay(viewer.id, p.user_id))
       : ctx.store.posts;
-    return { data: slicePage(posts, page).map((p) => postRecord(ctx.store, p, viewer?.id ?? null)) };
+    return {
+      data: slicePage(posts, page).map((p) => postRecord(ctx.store, p, viewer?.id ?? null)),
+    };
   });
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { defaultUserPicture, isPictureKey, isStickerKey, renderPictureSvg, renderStickerSvg } from '../pictures';
+import {
+  defaultUserPicture,
+  isPictureKey,
+  isStickerKey,
+  renderPictureSvg,
+  renderStickerSvg,
+} from '../pictures';
 
 const ONE_DAY_S = 86400;
 
@@ -25,6 +31,9 @@ export function registerMediaRoutes(app: FastifyInstance) {
   });
 
   app.get('/images/user.png', async (_req, reply) =>
-    reply.type('image/png').header('cache-control', `public, max-age=${ONE_DAY_S}`).send(defaultUserPicture()),
+    reply
+      .type('image/png')
+      .header('cache-control', `public, max-age=${ONE_DAY_S}`)
+      .send(defaultUserPicture()),
   );
 }

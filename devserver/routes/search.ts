@@ -13,7 +13,13 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: Ctx) {
     const viewer = requireMember(ctx, req, reply);
     if (!viewer) return reply;
     const page = readPage(req.body, req.query, 24);
-    const members = searchMembers(ctx.store, viewer, bodyOf(req).search_filters, page.offset, page.pageSize);
+    const members = searchMembers(
+      ctx.store,
+      viewer,
+      bodyOf(req).search_filters,
+      page.offset,
+      page.pageSize,
+    );
     return { data: members.map((m) => publicUser(ctx.store, m, viewer.id)) };
   });
 

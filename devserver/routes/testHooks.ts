@@ -41,8 +41,10 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx) {
   app.post('/__test/delay', async (req, reply) => {
     const body = bodyOf(req);
     const ms = typeof body.ms === 'number' && Number.isFinite(body.ms) ? Math.round(body.ms) : NaN;
-    if (typeof body.path !== 'string' || !body.path.startsWith('/')) return fail(reply, 422, 'path must start with /');
-    if (!(ms >= 0 && ms <= MAX_DELAY_MS)) return fail(reply, 422, `ms must be between 0 and ${MAX_DELAY_MS}`);
+    if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+      return fail(reply, 422, 'path must start with /');
+    if (!(ms >= 0 && ms <= MAX_DELAY_MS))
+      return fail(reply, 422, `ms must be between 0 and ${MAX_DELAY_MS}`);
     if (ms === 0) ctx.delays.delete(body.path);
     else ctx.delays.set(body.path, ms);
     return { delays: Object.fromEntries(ctx.delays) };

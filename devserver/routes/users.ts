@@ -5,7 +5,16 @@ import { readPage, slicePage } from '../paging';
 import { publicUser, type Member } from '../store';
 
 const MAX_DEVICE_FIELD = 512;
-const DEVICE_FIELDS = ['device_uuid', 'expo_push_token', 'device_name', 'os_name', 'os_version', 'brand', 'manufacturer', 'model_name'];
+const DEVICE_FIELDS = [
+  'device_uuid',
+  'expo_push_token',
+  'device_name',
+  'os_name',
+  'os_version',
+  'brand',
+  'manufacturer',
+  'model_name',
+];
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
   // The other member named by `key` in the body, or an error reply.
@@ -112,7 +121,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
   // then the push token itself names the record.
   app.delete('/api/v1/users/devices', async (req, reply) => {
     const token = bodyOf(req).expo_push_token;
-    if (typeof token !== 'string' || !token) return fail(reply, 422, 'expo_push_token must be text');
+    if (typeof token !== 'string' || !token)
+      return fail(reply, 422, 'expo_push_token must be text');
     const viewer = memberOf(ctx, req);
     const device = ctx.store.devices.get(token);
     if (device && (!viewer || device.userId === viewer.id)) ctx.store.devices.delete(token);

@@ -125,7 +125,12 @@ describe('SuperButton', () => {
     ['trackingName without data', 'x', undefined, {}],
   ])('%s', (_case, trackingName, trackingData, expected) => {
     render(
-      <SuperButton testID="btn" label="Go" trackingName={trackingName} trackingData={trackingData} />,
+      <SuperButton
+        testID="btn"
+        label="Go"
+        trackingName={trackingName}
+        trackingData={trackingData}
+      />,
     );
     fireEvent(screen.getByTestId('btn'), 'pressIn', { nativeEvent: {} });
     if (expected === null) expect(logPress).not.toHaveBeenCalled();
@@ -135,7 +140,14 @@ describe('SuperButton', () => {
   it('while loading shows a spinner in the label colour and still takes presses', () => {
     const onPress = jest.fn();
     render(
-      <SuperButton testID="btn" type="outlined" label="Go" isLoading trackingName="x" onPress={onPress} />,
+      <SuperButton
+        testID="btn"
+        type="outlined"
+        label="Go"
+        isLoading
+        trackingName="x"
+        onPress={onPress}
+      />,
     );
     expect(screen.queryByText('Go')).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(Colors.main);

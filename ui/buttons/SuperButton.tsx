@@ -15,7 +15,8 @@ import SuperText from '../layout/SuperText';
 import { IMMEDIATE_PRESS_IN } from './immediatePressIn';
 import usePressFeedback from './usePressFeedback';
 
-export type SuperButtonType = 'default' | 'primary' | 'secondary' | 'outlined' | 'ghost' | (string & {});
+export type SuperButtonType =
+  'default' | 'primary' | 'secondary' | 'outlined' | 'ghost' | (string & {});
 export type SuperButtonSize = 't' | 's' | 'm' | 'l' | (string & {});
 export type SuperButtonShape = 'rounded' | 'squared' | 'oval' | (string & {});
 
@@ -130,11 +131,7 @@ function SuperButton({
     );
   } else if (typeof label === 'string') {
     content = (
-      <SuperText
-        align="center"
-        bold={bold}
-        style={{ color: colors.label, fontSize }}
-      >
+      <SuperText align="center" bold={bold} style={{ color: colors.label, fontSize }}>
         {label}
       </SuperText>
     );

@@ -55,14 +55,7 @@ describe('SuperIconButton', () => {
     );
     fireEvent(screen.getByTestId('icon'), 'pressIn', { nativeEvent: {} });
     fireEvent(screen.getByTestId('icon'), 'pressOut', { nativeEvent: {} });
-    expect(order).toEqual([
-      'dismiss',
-      'timing:0.9',
-      'onPressIn',
-      'log',
-      'timing:1',
-      'onPressOut',
-    ]);
+    expect(order).toEqual(['dismiss', 'timing:0.9', 'onPressIn', 'log', 'timing:1', 'onPressOut']);
     expect(timing.mock.calls[0][1].easing).not.toBe(Easing.quad);
     expect(timing.mock.calls[0][1]).toMatchObject({ duration: 100, useNativeDriver: true });
     expect(timing.mock.calls[1][1]).toMatchObject({ duration: 200, useNativeDriver: true });

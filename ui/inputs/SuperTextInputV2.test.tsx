@@ -26,11 +26,20 @@ describe('SuperTextInputV2', () => {
     render(<SuperTextInputV2 testID="f" />);
     const input = screen.getByTestId('f');
     const styleOf = () => viewStyle((st) => st.height === 56);
-    expect(styleOf()).toMatchObject({ backgroundColor: IDLE_BOX_COLOR, borderColor: IDLE_BOX_COLOR });
+    expect(styleOf()).toMatchObject({
+      backgroundColor: IDLE_BOX_COLOR,
+      borderColor: IDLE_BOX_COLOR,
+    });
     fireEvent(input, 'focus');
-    expect(styleOf()).toMatchObject({ backgroundColor: FOCUSED_BOX_COLOR, borderColor: Colors.main });
+    expect(styleOf()).toMatchObject({
+      backgroundColor: FOCUSED_BOX_COLOR,
+      borderColor: Colors.main,
+    });
     fireEvent(input, endEvent);
-    expect(styleOf()).toMatchObject({ backgroundColor: IDLE_BOX_COLOR, borderColor: IDLE_BOX_COLOR });
+    expect(styleOf()).toMatchObject({
+      backgroundColor: IDLE_BOX_COLOR,
+      borderColor: IDLE_BOX_COLOR,
+    });
   });
 
   test("keeps the caller's focus handlers running", () => {
@@ -51,7 +60,10 @@ describe('SuperTextInputV2', () => {
     render(<SuperTextInputV2 testID="f" error={error} />);
     if (shown) {
       const line = screen.getByText('Please enter your email');
-      expect(StyleSheet.flatten(line.props.style)).toMatchObject({ color: '#a94442', fontSize: 16 });
+      expect(StyleSheet.flatten(line.props.style)).toMatchObject({
+        color: '#a94442',
+        fontSize: 16,
+      });
     } else {
       expect(screen.queryAllByText(/./)).toHaveLength(0);
     }

@@ -36,7 +36,10 @@ function SuperTextarea({
   const focusInput = useCallback(() => inputRef.current?.focus(), []);
 
   return (
-    <Pressable onPress={focusInput} style={[styles.frame, { borderBottomColor: Colors.backgroundGray }, style]}>
+    <Pressable
+      onPress={focusInput}
+      style={[styles.frame, { borderBottomColor: Colors.backgroundGray }, style]}
+    >
       <SuperInputLabel label={label} />
       <TextInput
         ref={inputRef}

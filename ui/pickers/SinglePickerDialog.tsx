@@ -58,7 +58,9 @@ function SinglePickerDialog({
         renderItem={renderItem}
         removeClippedSubviews
         style={[pickerStyles.list, listStyle]}
-        {...(persistentIndicator ? { persistentScrollbar: true, showsVerticalScrollIndicator: true } : {})}
+        {...(persistentIndicator
+          ? { persistentScrollbar: true, showsVerticalScrollIndicator: true }
+          : {})}
       />
       <SuperButton
         label={commitLabel}

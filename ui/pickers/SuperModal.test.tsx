@@ -24,7 +24,11 @@ describe('SuperModal', () => {
     const onRequestClose = jest.fn();
     render(<SuperModal visible animationType="slide" onRequestClose={onRequestClose} />);
     const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props).toMatchObject({ hardwareAccelerated: true, transparent: true, animationType: 'slide' });
+    expect(modal.props).toMatchObject({
+      hardwareAccelerated: true,
+      transparent: true,
+      animationType: 'slide',
+    });
     fireEvent(modal, 'requestClose');
     expect(onRequestClose).toHaveBeenCalledTimes(1);
   });

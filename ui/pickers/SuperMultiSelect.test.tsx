@@ -79,15 +79,33 @@ type Step = { tap: string } | 'save' | 'clear' | 'back' | 'outside' | 'open';
 
 describe('SuperMultiSelect commit rules', () => {
   test.each<[string, MultiSelectValue, Step[], unknown[][], boolean]>([
-    ['new picks first on Save', ['Music'], [{ tap: 'Yoga' }, { tap: 'Art' }, 'save'], [[['Art', 'Yoga', 'Music']]], false],
+    [
+      'new picks first on Save',
+      ['Music'],
+      [{ tap: 'Yoga' }, { tap: 'Art' }, 'save'],
+      [[['Art', 'Yoga', 'Music']]],
+      false,
+    ],
     ['a second tap removes', ['Music', 'Art'], [{ tap: 'Music' }, 'save'], [[['Art']]], false],
-    ['text values keep their order', 'Yoga,Art', [{ tap: 'Music' }, 'save'], [[['Music', 'Yoga', 'Art']]], false],
+    [
+      'text values keep their order',
+      'Yoga,Art',
+      [{ tap: 'Music' }, 'save'],
+      [[['Music', 'Yoga', 'Art']]],
+      false,
+    ],
     ['Save untouched commits the same list', ['Art'], ['save'], [[['Art']]], false],
     ['Clear commits an empty list', ['Art'], [{ tap: 'Yoga' }, 'clear'], [[[]]], false],
     ['Clear with nothing chosen', [], ['clear'], [[[]]], false],
     ['back commits nothing', ['Art'], [{ tap: 'Yoga' }, 'back'], [], false],
     ['outside press commits nothing', ['Art'], [{ tap: 'Yoga' }, 'outside'], [], false],
-    ['unsaved picks survive closing', ['Art'], [{ tap: 'Yoga' }, 'back', 'open', 'save'], [[['Yoga', 'Art']]], false],
+    [
+      'unsaved picks survive closing',
+      ['Art'],
+      [{ tap: 'Yoga' }, 'back', 'open', 'save'],
+      [[['Yoga', 'Art']]],
+      false,
+    ],
     ['no value at all, then Save', undefined, [{ tap: 'Art' }, 'save'], [[['Art']]], false],
   ])('%s', (_name, value, steps, calls, endsShown) => {
     const { onChange } = renderPicker(value);

@@ -35,7 +35,13 @@ type Picker = (typeof PICKERS)[number][1];
 
 function renderPicker(Picker: Picker, value: SinglePickerValue, onChange = jest.fn()) {
   const utils = render(
-    <Picker value={value} onChange={onChange} options={REASONS} title="Reason" placeholder="Choose" />,
+    <Picker
+      value={value}
+      onChange={onChange}
+      options={REASONS}
+      title="Reason"
+      placeholder="Choose"
+    />,
   );
   return { ...utils, onChange };
 }
@@ -116,10 +122,22 @@ describe.each(PICKERS)('%s commit rules', (_name, Picker, commitLabel) => {
     ['commit untouched re-commits the value', 'Scam', ['commit'], [['Scam']], ['Scam or fraud']],
     ['commit untouched with no value', undefined, ['commit'], [[undefined]], []],
     ['a touched entry is committed', 'Scam', [{ touch: 'Spam' }, 'commit'], [['Spam']], ['Spam']],
-    ['the last touch wins', 'Scam', [{ touch: 'Spam' }, { touch: 'Fake profile' }, 'commit'], [['Fake']], ['Fake profile']],
+    [
+      'the last touch wins',
+      'Scam',
+      [{ touch: 'Spam' }, { touch: 'Fake profile' }, 'commit'],
+      [['Fake']],
+      ['Fake profile'],
+    ],
     ['back commits nothing', 'Scam', [{ touch: 'Spam' }, 'back'], [], ['Spam']],
     ['outside press commits nothing', 'Scam', [{ touch: 'Spam' }, 'outside'], [], ['Spam']],
-    ['an unsaved pick survives closing', 'Scam', [{ touch: 'Spam' }, 'back', 'open', 'commit'], [['Spam']], ['Spam']],
+    [
+      'an unsaved pick survives closing',
+      'Scam',
+      [{ touch: 'Spam' }, 'back', 'open', 'commit'],
+      [['Spam']],
+      ['Spam'],
+    ],
   ])('%s', (_case, value, steps, calls, chosenAtEnd) => {
     const { onChange } = renderPicker(Picker, value);
     openField();

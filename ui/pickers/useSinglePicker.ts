@@ -20,10 +20,7 @@ export function useSinglePicker(
     setPending(value);
   }
 
-  const chosen = useMemo(
-    () => options.find((option) => option.value === value),
-    [options, value],
-  );
+  const chosen = useMemo(() => options.find((option) => option.value === value), [options, value]);
   const open = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);
   const commit = useCallback(() => {
