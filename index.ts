@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import AppContextProviders from './core/root/AppContextProviders';
+import AppContextProviders from './app/root/AppContextProviders';
 
 registerRootComponent(AppContextProviders);

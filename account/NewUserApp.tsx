@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { Stack } from '../core/signedIn/Stack';
+import { Stack } from '../core/navigation/Stack';
 import ForgotPasswordScreen from './signedOut/ForgotPasswordScreen';
 import KittenSignInScreen from './signedOut/KittenSignInScreen';
 import KittenSignUpScreen from './signedOut/KittenSignUpScreen';

@@ -2,9 +2,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NotificationsTabParamList } from '../../core/home/HomeTabParamList';
-import SetAppHeader from '../../core/home/SetAppHeader';
-import PlaceholderScreen from '../../core/signedIn/PlaceholderScreen';
+import type { NotificationsTabParamList } from '../../core/navigation/HomeTabParamList';
+import SetAppHeader from '../../core/header/SetAppHeader';
+import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import afterAnimations from '../../ui/layout/afterAnimations';
 
 const TopTab = createMaterialTopTabNavigator<NotificationsTabParamList>();

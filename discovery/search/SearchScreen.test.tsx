@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { logPress } from '../../core/analytics/logEvent';
 import type { User } from '../../core/currentUser/User';
-import SetAppHeader from '../../core/home/SetAppHeader';
+import SetAppHeader from '../../core/header/SetAppHeader';
 import SearchScreen, { canBrowseUsers } from './SearchScreen';
 import { TestCurrentUserProvider, useCurrentUserContext } from './testCurrentUser';
 
@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('../../core/currentUser/CurrentUserContextProvider', () => require('./testCurrentUser'));
-jest.mock('../../core/home/SetAppHeader', () => ({
+jest.mock('../../core/header/SetAppHeader', () => ({
   __esModule: true,
   default: jest.fn(() => null),
 }));

@@ -3,7 +3,7 @@ import { View, StyleSheet } from 'react-native';
 
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
-import SetAppHeader from '../../core/home/SetAppHeader';
+import SetAppHeader from '../../core/header/SetAppHeader';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
 import afterAnimations from '../../ui/layout/afterAnimations';

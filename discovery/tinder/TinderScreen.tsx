@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import SetAppHeader from '../../core/home/SetAppHeader';
+import SetAppHeader from '../../core/header/SetAppHeader';
 import SuperText from '../../ui/layout/SuperText';
 import afterAnimations from '../../ui/layout/afterAnimations';
 

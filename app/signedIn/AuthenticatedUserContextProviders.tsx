@@ -11,9 +11,9 @@ import TinderContextProvider from '../../discovery/tinder/TinderContextProvider'
 import CallContextProvider from '../../messaging/calls/CallContextProvider';
 import CallUIWrapper from '../../messaging/calls/CallUIWrapper';
 import ChannelsContextProvider from '../../messaging/ChannelsContextProvider';
-import UIContextProvider from '../ui/UIContextProvider';
-import UsersContextProvider from '../users/UsersContextProvider';
-import BlockedUsersContextProvider from './BlockedUsersContextProvider';
+import UIContextProvider from '../../core/ui/UIContextProvider';
+import UsersContextProvider from '../../core/users/UsersContextProvider';
+import BlockedUsersContextProvider from '../../core/users/BlockedUsersContextProvider';
 
 // Everything only a signed-in member needs. Each provider reads only those outside it, so
 // the order matters; the whole tree, with its state, goes when the token is cleared.

@@ -2,7 +2,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
-import { logException } from '../api/logException';
+import { logException } from '../../core/api/logException';
 import {
   genLinkingPrefixes,
   genNotificationUrl,
@@ -20,7 +20,7 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
-jest.mock('../api/logException', () => ({ logException: jest.fn() }));
+jest.mock('../../core/api/logException', () => ({ logException: jest.fn() }));
 
 const linking = Linking as jest.Mocked<typeof Linking>;
 const notifications = Notifications as jest.Mocked<typeof Notifications>;

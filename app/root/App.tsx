@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import NewUserApp from '../../account/NewUserApp';
 import { Colors } from '../../ui/kit/Colors';
 import LoaderScreen from '../../ui/kit/LoaderScreen';
-import { logFirebaseOnlyEvent } from '../analytics/firebaseAnalytics';
-import { useAuthenticationContext } from '../auth/AuthenticationContextProvider';
+import { logFirebaseOnlyEvent } from '../../core/analytics/firebaseAnalytics';
+import { useAuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
 import AuthenticatedUserApp from '../signedIn/AuthenticatedUserApp';
 import AuthenticatedUserContextProviders from '../signedIn/AuthenticatedUserContextProviders';
 

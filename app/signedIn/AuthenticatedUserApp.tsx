@@ -6,10 +6,10 @@ import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/Curren
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
 import HomeScreen from '../home/HomeScreen';
-import { registerForPushNotificationsAsync } from '../push/registerForPushNotificationsAsync';
+import { registerForPushNotificationsAsync } from '../../core/push/registerForPushNotificationsAsync';
 import { openLiveChannel } from './openLiveChannel';
-import PlaceholderScreen from './PlaceholderScreen';
-import { Stack } from './Stack';
+import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import { Stack } from '../../core/navigation/Stack';
 
 const SCREEN_OPTIONS = { headerShown: false, navigationBarColor: 'white' } as const;
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable } from 'react-native';
 
 import { Colors } from '../../ui/kit/Colors';
-import RingedAvatarImage from './RingedAvatarImage';
+import RingedAvatarImage from '../../ui/avatar/RingedAvatarImage';
 
 type Props = {
   uri?: string | null;

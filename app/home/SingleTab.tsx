@@ -3,10 +3,10 @@ import { CommonActions, type ParamListBase, type RouteProp } from '@react-naviga
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { logPress } from '../analytics/logEvent';
+import { logPress } from '../../core/analytics/logEvent';
 import AnimatedTabWrapper from './AnimatedTabWrapper';
 import { genBadgeCountStringFromNumber } from './genBadgeCountStringFromNumber';
-import SuperBadge from './SuperBadge';
+import SuperBadge from '../../ui/badge/SuperBadge';
 import { TABS_CONFIG, type TabConfig } from './TABS_CONFIG';
 
 export type SingleTabProps = {

@@ -7,10 +7,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
-import type { User } from '../currentUser/User';
-import { clearPagingLocks } from '../paging/usePaginatedFetch';
-import { registerForPushNotificationsAsync } from '../push/registerForPushNotificationsAsync';
+import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
+import type { User } from '../../core/currentUser/User';
+import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
+import { registerForPushNotificationsAsync } from '../../core/push/registerForPushNotificationsAsync';
 import { LINKING_SCREENS } from '../root/linking';
 import AuthenticatedUserApp from './AuthenticatedUserApp';
 import AuthenticatedUserContextProviders from './AuthenticatedUserContextProviders';
@@ -35,11 +35,11 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
 }));
-jest.mock('../push/registerForPushNotificationsAsync', () => ({
+jest.mock('../../core/push/registerForPushNotificationsAsync', () => ({
   registerForPushNotificationsAsync: jest.fn(),
 }));
 jest.mock('./openLiveChannel', () => ({ openLiveChannel: jest.fn() }));
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
 
 const ROUTES = [
   'ReportUserScreen',

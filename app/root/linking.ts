@@ -2,8 +2,8 @@ import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
-import { logException } from '../api/logException';
-import { SETTINGS } from '../settings';
+import { logException } from '../../core/api/logException';
+import { SETTINGS } from '../../core/settings';
 
 export function genLinkingPrefixes(webDomain: string = SETTINGS.webDomain): string[] {
   return [

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { Colors } from '../../ui/kit/Colors';
+import { Colors } from '../kit/Colors';
 
 type Props = {
   label: string | number;

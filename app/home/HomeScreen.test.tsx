@@ -4,21 +4,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 
 import ChannelsContextProvider from '../../messaging/ChannelsContextProvider';
-import { logPress } from '../analytics/logEvent';
-import { requestJsonV2 } from '../api/request';
-import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
-import type { User } from '../currentUser/User';
-import { clearPagingLocks } from '../paging/usePaginatedFetch';
+import { logPress } from '../../core/analytics/logEvent';
+import { requestJsonV2 } from '../../core/api/request';
+import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
+import type { User } from '../../core/currentUser/User';
+import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
 import { LINKING_SCREENS } from '../root/linking';
-import PlaceholderScreen from '../signedIn/PlaceholderScreen';
-import { DEFAULT_USER_PICTURE } from './defaultUserPicture';
+import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import { DEFAULT_USER_PICTURE } from '../../ui/avatar/defaultUserPicture';
 import HomeScreen from './HomeScreen';
 
 // The tab screens are built elsewhere; stand-ins that set their titles keep this test on the
 // tab bar and the header.
 function mockTabScreen(testID: string, title: string) {
   const { View } = jest.requireActual('react-native');
-  const SetAppHeader = jest.requireActual('./SetAppHeader').default;
+  const SetAppHeader = jest.requireActual('../../core/header/SetAppHeader').default;
   return {
     __esModule: true,
     default: function MockTabScreen() {
@@ -37,8 +37,8 @@ jest.mock('../../discovery/tinder/TinderScreen', () => mockTabScreen('TinderScre
 jest.mock('../../messaging/ChatScreen', () => mockTabScreen('ChatScreen', 'Chat'));
 jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
 jest.mock('expo-notifications', () => ({}));
-jest.mock('../api/request', () => ({ requestJsonV2: jest.fn() }));
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
+jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
 
 const mockRequest = requestJsonV2 as jest.Mock;
 const mockLogPress = logPress as jest.Mock;

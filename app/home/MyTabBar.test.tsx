@@ -1,11 +1,11 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
-import type { User } from '../currentUser/User';
+import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
+import type { User } from '../../core/currentUser/User';
 import MyTabBar from './MyTabBar';
 
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn() }));
 
 let mockUnreadSize = 0;
 jest.mock('../../messaging/ChannelsContextProvider', () => ({

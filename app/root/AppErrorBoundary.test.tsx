@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { reloadAppAsync } from 'expo';
 import { Text } from 'react-native';
 
-import { logException } from '../api/logException';
+import { logException } from '../../core/api/logException';
 import AppErrorBoundary from './AppErrorBoundary';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('../api/logException', () => ({ logException: jest.fn() }));
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
+jest.mock('../../core/api/logException', () => ({ logException: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
 
 function Broken({ fail }: { fail: boolean }): React.ReactElement {
   if (fail) throw new Error('draw failed');

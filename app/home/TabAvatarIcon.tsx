@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { Colors } from '../../ui/kit/Colors';
-import RingedAvatarImage from './RingedAvatarImage';
+import RingedAvatarImage from '../../ui/avatar/RingedAvatarImage';
 
 type Props = {
   focused: boolean;

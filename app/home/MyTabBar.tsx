@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
 import { Colors } from '../../ui/kit/Colors';
-import { useCurrentUserContext } from '../currentUser/CurrentUserContextProvider';
-import { genCloudFrontUrlV2 } from '../pictures/genCloudFrontUrl';
+import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
+import { genCloudFrontUrlV2 } from '../../core/pictures/genCloudFrontUrl';
 import SingleTab from './SingleTab';
 
 export default function MyTabBar({ state, navigation }: BottomTabBarProps) {

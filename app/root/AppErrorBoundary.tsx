@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperText from '../../ui/layout/SuperText';
-import { logException } from '../api/logException';
+import { logException } from '../../core/api/logException';
 
 type Props = { children: ReactNode };
 type State = { hasError: boolean };

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { logFirebaseOnlyEvent } from '../analytics/firebaseAnalytics';
+import { logFirebaseOnlyEvent } from '../../core/analytics/firebaseAnalytics';
 import AuthenticationContextProvider, {
   USER_TOKEN,
   useAuthenticationContext,
-} from '../auth/AuthenticationContextProvider';
+} from '../../core/auth/AuthenticationContextProvider';
 import App from './App';
 
-jest.mock('../analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
-jest.mock('../storage/secureStore', () => {
+jest.mock('../../core/analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
+jest.mock('../../core/storage/secureStore', () => {
   const items = new Map<string, string>();
   return {
     items,
@@ -63,7 +63,7 @@ jest.mock('../signedIn/AuthenticatedUserApp', () => {
   };
 });
 
-const items: Map<string, string> = jest.requireMock('../storage/secureStore').items;
+const items: Map<string, string> = jest.requireMock('../../core/storage/secureStore').items;
 
 function renderApp() {
   return render(

@@ -5,11 +5,11 @@ import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { logFirebaseOnlyEvent } from '../analytics/firebaseAnalytics';
-import { requestJsonV2 } from '../api/request';
-import { USER_TOKEN } from '../auth/AuthenticationContextProvider';
-import { CURRENT_USER_STORAGE_KEY } from '../currentUser/CurrentUserContextProvider';
-import { secureStore } from '../storage/secureStore';
+import { logFirebaseOnlyEvent } from '../../core/analytics/firebaseAnalytics';
+import { requestJsonV2 } from '../../core/api/request';
+import { USER_TOKEN } from '../../core/auth/AuthenticationContextProvider';
+import { CURRENT_USER_STORAGE_KEY } from '../../core/currentUser/CurrentUserContextProvider';
+import { secureStore } from '../../core/storage/secureStore';
 import AppContextProviders, { FONT_FACES } from './AppContextProviders';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(() => Promise.resolve()) }));
@@ -28,18 +28,18 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(() => Promise.resolve(null)),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('../api/request', () => ({ requestJsonV2: jest.fn() }));
-jest.mock('../analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
+jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
+jest.mock('../../core/analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
 // Other parts of the tree stand in as plain pieces, so these tests see only the root's work.
 jest.mock(
-  '../remoteConfig/RemoteConfigContextProvider',
+  '../../core/remoteConfig/RemoteConfigContextProvider',
   () =>
     ({ children }: { children: unknown }) =>
       children,
 );
 jest.mock(
-  '../toast/ToastContextProvider',
+  '../../core/toast/ToastContextProvider',
   () =>
     ({ children }: { children: unknown }) =>
       children,
@@ -63,8 +63,8 @@ jest.mock('../../account/NewUserApp', () => {
   };
 });
 jest.mock('../signedIn/AuthenticatedUserApp', () => {
-  const { Stack } = require('../signedIn/Stack');
-  const PlaceholderScreen = require('../signedIn/PlaceholderScreen').default;
+  const { Stack } = require('../../core/navigation/Stack');
+  const PlaceholderScreen = require('../../core/navigation/PlaceholderScreen').default;
   const names = [
     'DirectChannelScreen',
     'ProfilePreviewScreen',
@@ -82,7 +82,7 @@ jest.mock('../signedIn/AuthenticatedUserApp', () => {
     );
   };
 });
-jest.mock('../storage/secureStore', () => {
+jest.mock('../../core/storage/secureStore', () => {
   const items = new Map<string, string>();
   return {
     items,
@@ -98,7 +98,7 @@ const fonts = useFonts as jest.Mock;
 const linking = Linking as jest.Mocked<typeof Linking>;
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const request = requestJsonV2 as jest.MockedFunction<typeof requestJsonV2>;
-const tokens: Map<string, string> = jest.requireMock('../storage/secureStore').items;
+const tokens: Map<string, string> = jest.requireMock('../../core/storage/secureStore').items;
 const store = secureStore as jest.Mocked<typeof secureStore>;
 
 const tapWith = (url?: string) =>

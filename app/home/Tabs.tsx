@@ -7,8 +7,8 @@ import NotificationsScreen from '../../discovery/notifications/NotificationsScre
 import TinderScreen from '../../discovery/tinder/TinderScreen';
 import ChatScreen from '../../messaging/ChatScreen';
 import { Colors } from '../../ui/kit/Colors';
-import AppHeaderContextProvder from './AppHeaderContextProvder';
-import type { HomeTabParamList } from './HomeTabParamList';
+import AppHeaderContextProvder from '../../core/header/AppHeaderContextProvder';
+import type { HomeTabParamList } from '../../core/navigation/HomeTabParamList';
 import MyTabBar from './MyTabBar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
