@@ -19,15 +19,20 @@ beforeEach(() => server.post('/__test/reset'));
 
 type Frame = Record<string, any>;
 
-// A socket that keeps every frame it receives, with a way to wait for one.
-function connect(cookie?: string, headers: Record<string, string> = {}) {
-  const ws = new WebSocket(
-    `ws://127.0.0.1:${server.port}/cable`,
-    [CABLE_PROTOCOL, 'actioncable-unsupported'],
-    {
-      headers: { ...(cookie ? { cookie } : {}), ...headers },
-    },
-  );
+// Frames of the subscription only; the server's pings also carry a `message` (a number).
+const isEvent = (f: Frame) =>
+  f.identifier === IDENTIFIER && f.message !== null && typeof f.message === 'object';
+const OTHER_IDENTIFIER = JSON.stringify({ channel: 'NoSuchChannel' });
+
+// A socket that keeps every frame it receives, with ways to wait for one.
+function connect(
+  cookie?: string,
+  headers: Record<string, string> = {},
+  protocols: string[] = [CABLE_PROTOCOL, 'actioncable-unsupported'],
+) {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, protocols, {
+    headers: { ...(cookie ? { cookie } : {}), ...headers },
+  });
   open.push(ws);
   const frames: Frame[] = [];
   const waiters: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
@@ -39,16 +44,20 @@ function connect(cookie?: string, headers: Record<string, string> = {}) {
       else waiters.push(w);
     }
   });
-  const waitFor = (test: (f: Frame) => boolean, ms = 2000) =>
+  // Waits for a frame that arrives after this call.
+  const next = (test: (f: Frame) => boolean, ms = 2000) =>
     new Promise<Frame>((resolve, reject) => {
-      const found = frames.find(test);
-      if (found) return resolve(found);
       const timer = setTimeout(
         () => reject(new Error(`no such frame; got ${JSON.stringify(frames)}`)),
         ms,
       );
       waiters.push({ test, resolve: (f) => (clearTimeout(timer), resolve(f)) });
     });
+  // Waits for a frame, also one that has already arrived.
+  const waitFor = (test: (f: Frame) => boolean, ms = 2000) => {
+    const found = frames.find(test);
+    return found ? Promise.resolve(found) : next(test, ms);
+  };
   const send = (frame: unknown) => ws.send(JSON.stringify(frame));
   const subscribe = async () => {
     await waitFor((f) => f.type === 'welcome');
@@ -57,18 +66,36 @@ function connect(cookie?: string, headers: Record<string, string> = {}) {
   };
   const perform = (action: string, data: Record<string, unknown> = {}) =>
     send({ command: 'message', identifier: IDENTIFIER, data: JSON.stringify({ action, ...data }) });
-  return { ws, frames, waitFor, send, subscribe, perform };
+  // The server reads a socket's frames in order: once the answer to this unknown channel is
+  // back, every frame sent before it has been handled.
+  const settled = async () => {
+    const answer = next((f) => f.type === 'reject_subscription');
+    send({ command: 'subscribe', identifier: OTHER_IDENTIFIER });
+    await answer;
+  };
+  // A marker event pushed after everything else to this member: frames that were on their way
+  // to this socket arrive before it.
+  const drained = async (userId: number) => {
+    const marker = { marker: Math.random() };
+    const arrived = waitFor((f) => isEvent(f) && f.message.data?.marker === marker.marker);
+    await server.post('/__test/push', { userId, type: 'marker', data: marker });
+    await arrived;
+  };
+  const events = () =>
+    frames
+      .filter(isEvent)
+      .map((f) => f.message)
+      .filter((m) => m.type !== 'marker');
+  return { ws, frames, waitFor, next, send, subscribe, perform, settled, drained, events };
 }
 
 function refusedStatus(ws: WebSocket) {
   return new Promise<number>((resolve) => {
     ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('open', () => resolve(101));
     ws.on('error', () => undefined);
   });
 }
-
-const events = (frames: Frame[]) => frames.filter((f) => f.message).map((f) => f.message);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 test('a signed-in member is welcomed, speaks the cable subprotocol and is confirmed on UserChannel', async () => {
   const client = connect(await signInDemo(server));
@@ -86,11 +113,18 @@ test('another channel name is rejected', async () => {
   });
 });
 
-test('the server pings every 3 seconds', async () => {
+test('the server pings every 3 seconds with the time in seconds', async () => {
   const client = connect(await signInDemo(server));
-  const first = await client.waitFor((f) => f.type === 'ping', 3500);
-  expect(typeof first.message).toBe('number');
-}, 10000);
+  const first = await client.next((f) => f.type === 'ping', 4000);
+  const firstAt = Date.now();
+  const second = await client.next((f) => f.type === 'ping', 4000);
+  const gap = Date.now() - firstAt;
+  expect(gap).toBeGreaterThan(2500);
+  expect(gap).toBeLessThan(3500);
+  expect(Math.abs(first.message - firstAt / 1000)).toBeLessThan(2);
+  expect(second.message - first.message).toBeGreaterThanOrEqual(2);
+  expect(second.message - first.message).toBeLessThanOrEqual(4);
+}, 12000);
 
 test.each([
   ['without a cookie', undefined, {}, 401],
@@ -98,6 +132,14 @@ test.each([
 ])('the upgrade is refused %s', async (_name, cookie, headers, status) => {
   const client = connect(cookie, headers);
   await expect(refusedStatus(client.ws)).resolves.toBe(status);
+});
+
+test.each([
+  ['no subprotocol', []],
+  ['only other subprotocols', ['graphql-ws', 'actioncable-unsupported']],
+])('a signed-in socket offering %s is refused', async (_name, protocols) => {
+  const client = connect(await signInDemo(server), {}, protocols);
+  await expect(refusedStatus(client.ws)).resolves.toBe(400);
 });
 
 test('a page of another site cannot open the channel with the cookie', async () => {
@@ -115,13 +157,37 @@ test('a pushed event reaches only the member it concerns, in the cable frame', a
     data: { id: 9, kind: 'profile_view' },
   });
   expect(res.json).toEqual({ delivered: 1 });
-  const frame = await demo.waitFor((f) => f.message);
+  const frame = await demo.waitFor(isEvent);
   expect(frame).toEqual({
     identifier: IDENTIFIER,
     message: { type: 'new_notification', data: { id: 9, kind: 'profile_view' } },
   });
-  await sleep(100);
-  expect(events(other.frames)).toEqual([]);
+  await other.drained(2);
+  expect(other.events()).toEqual([]);
+});
+
+test('repeated subscriptions keep one per socket: each is confirmed, an event goes out once', async () => {
+  const client = connect(await signInDemo(server));
+  await client.subscribe();
+  const variants = [
+    IDENTIFIER,
+    JSON.stringify({ channel: 'UserChannel', n: 1 }),
+    JSON.stringify({ channel: 'UserChannel', n: 2 }),
+    IDENTIFIER,
+  ];
+  for (const identifier of variants) {
+    const confirmed = client.next(
+      (f) => f.type === 'confirm_subscription' && f.identifier === identifier,
+    );
+    client.send({ command: 'subscribe', identifier });
+    await confirmed;
+  }
+  const res = await server.post('/__test/push', { userId: 1, type: 'new_channel', data: {} });
+  expect(res.json).toEqual({ delivered: 1 });
+  await client.drained(1);
+  expect(client.frames.filter((f) => f.message?.type === 'new_channel')).toEqual([
+    { identifier: IDENTIFIER, message: { type: 'new_channel', data: {} } },
+  ]);
 });
 
 test('"appear" is logged and marks the member online; unknown frames are ignored', async () => {
@@ -130,7 +196,7 @@ test('"appear" is logged and marks the member online; unknown frames are ignored
   client.send('not json');
   client.send({ command: 'message', identifier: IDENTIFIER, data: '{broken' });
   client.perform('appear');
-  await sleep(100);
+  await client.settled();
   const log = (await server.get('/__test/cable')).json;
   expect(log).toEqual([expect.objectContaining({ userId: 5, action: 'appear', data: {} })]);
   const record = (await server.post('/api/users/one', { user_id: 5 }, await signInDemo(server)))
@@ -138,11 +204,16 @@ test('"appear" is logged and marks the member online; unknown frames are ignored
   expect(Date.now() - Date.parse(record.last_online_at)).toBeLessThan(5000);
 });
 
-test('"start_typing" goes to the other member of that channel only, and not from outsiders', async () => {
+async function chatPair() {
   const demoCookie = await signInDemo(server);
   const channels = (await server.post('/api/users/channels/paginate', {}, demoCookie)).json.data;
   const channel = channels[0];
-  const partnerId = channel.channel_subscriptions.find((s: any) => s.user_id !== 1).user_id;
+  const partnerId: number = channel.channel_subscriptions.find((s: any) => s.user_id !== 1).user_id;
+  return { demoCookie, channel, partnerId };
+}
+
+test('"start_typing" goes to the other member of that channel only, and not from outsiders', async () => {
+  const { demoCookie, channel, partnerId } = await chatPair();
   const demo = connect(demoCookie);
   const partner = connect(await signInAs(server, partnerId));
   const outsiderId = partnerId === 2 ? 3 : 2;
@@ -150,16 +221,42 @@ test('"start_typing" goes to the other member of that channel only, and not from
   await Promise.all([demo.subscribe(), partner.subscribe(), outsider.subscribe()]);
 
   demo.perform('start_typing', { channel_id: channel.id, user_id: 1 });
-  const frame = await partner.waitFor((f) => f.message);
+  const frame = await partner.waitFor(isEvent);
   expect(frame.message).toEqual({
     type: 'start_typing',
     data: { channel_id: channel.id, user_id: 1 },
   });
 
   outsider.perform('start_typing', { channel_id: channel.id, user_id: partnerId });
-  await sleep(150);
-  expect(events(demo.frames)).toEqual([]);
-  expect(events(partner.frames)).toHaveLength(1);
+  await outsider.settled();
+  await Promise.all([demo.drained(1), partner.drained(partnerId)]);
+  expect(demo.events()).toEqual([]);
+  expect(partner.events()).toHaveLength(1);
+});
+
+test.each([
+  ['never subscribed', async () => undefined],
+  [
+    'unsubscribed again',
+    async (client: ReturnType<typeof connect>) => {
+      await client.subscribe();
+      client.send({ command: 'unsubscribe', identifier: IDENTIFIER });
+    },
+  ],
+])('actions from a socket that %s are ignored', async (_name, prepare) => {
+  const { demoCookie, channel, partnerId } = await chatPair();
+  const partner = connect(await signInAs(server, partnerId));
+  await partner.subscribe();
+  const demo = connect(demoCookie);
+  await demo.waitFor((f) => f.type === 'welcome');
+  await prepare(demo);
+
+  demo.perform('appear');
+  demo.perform('start_typing', { channel_id: channel.id, user_id: 1 });
+  await demo.settled();
+  await partner.drained(partnerId);
+  expect(partner.events()).toEqual([]);
+  expect((await server.get('/__test/cable')).json).toEqual([]);
 });
 
 test("signing out closes that session's sockets", async () => {
@@ -191,10 +288,7 @@ test('a mutual like tells both members of the match', async () => {
     success: true,
     is_match: true,
   });
-  const [a, b] = await Promise.all([
-    demo.waitFor((f) => f.message),
-    other.waitFor((f) => f.message),
-  ]);
+  const [a, b] = await Promise.all([demo.waitFor(isEvent), other.waitFor(isEvent)]);
   expect(a.message).toMatchObject({ type: 'new_match', data: { user: { id: 7, is_match: true } } });
   expect(b.message).toMatchObject({ type: 'new_match', data: { user: { id: 1, is_match: true } } });
 });

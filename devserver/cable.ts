@@ -18,7 +18,8 @@ type Client = {
   socket: WebSocket;
   userId: number;
   sessionId: string;
-  subscriptions: Set<string>;
+  // The identifier of the socket's one "UserChannel" subscription, or null.
+  subscription: string | null;
 };
 
 export type CableOptions = {
@@ -36,6 +37,13 @@ function sameOrigin(req: IncomingMessage): boolean {
   } catch {
     return false;
   }
+}
+
+// The client lists the subprotocols it speaks; one of them must be the cable's own.
+export function offersCableProtocol(req: IncomingMessage): boolean {
+  const header = req.headers['sec-websocket-protocol'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((p) => p.trim() === CABLE_PROTOCOL);
 }
 
 function refuse(socket: Duplex, status: string) {
@@ -66,6 +74,7 @@ export class Cable {
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/cable') return refuse(socket, '404 Not Found');
+    if (!offersCableProtocol(req)) return refuse(socket, '400 Bad Request');
     if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');
     const auth = this.options.authenticate(req);
     if (!auth) return refuse(socket, '401 Unauthorized');
@@ -75,7 +84,7 @@ export class Cable {
   }
 
   private onConnection(socket: WebSocket, userId: number, sessionId: string) {
-    const client: Client = { socket, userId, sessionId, subscriptions: new Set() };
+    const client: Client = { socket, userId, sessionId, subscription: null };
     this.clients.add(client);
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', () => this.clients.delete(client));
@@ -100,14 +109,16 @@ export class Cable {
     }
     if (frame.command === 'subscribe') {
       if (channel === USER_CHANNEL) {
-        client.subscriptions.add(identifier);
+        // One subscription per socket: a repeat (the client retries until confirmed) replaces
+        // it, so every event still goes out once.
+        client.subscription = identifier;
         this.send(client, { identifier, type: 'confirm_subscription' });
       } else {
         this.send(client, { identifier, type: 'reject_subscription' });
       }
     } else if (frame.command === 'unsubscribe') {
-      client.subscriptions.delete(identifier);
-    } else if (frame.command === 'message' && client.subscriptions.has(identifier)) {
+      if (client.subscription === identifier) client.subscription = null;
+    } else if (frame.command === 'message' && client.subscription === identifier) {
       let data: Record<string, unknown> = {};
       try {
         const parsed = typeof frame.data === 'string' ? JSON.parse(frame.data) : frame.data;
@@ -139,11 +150,9 @@ export class Cable {
   push(userId: number, type: string, data: unknown): number {
     let delivered = 0;
     for (const client of this.clients) {
-      if (client.userId !== userId) continue;
-      for (const identifier of client.subscriptions) {
-        this.send(client, { identifier, message: { type, data } });
-        delivered++;
-      }
+      if (client.userId !== userId || client.subscription === null) continue;
+      this.send(client, { identifier: client.subscription, message: { type, data } });
+      delivered++;
     }
     return delivered;
   }
