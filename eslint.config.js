@@ -2,10 +2,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way: app/ -> features -> core/ and ui/.
+const FEATURES = ['account', 'discovery', 'messaging', 'feed'];
+const layerZones = [
+  {
+    target: ['./core', './ui'],
+    from: FEATURES.map((feature) => `./${feature}`),
+    message: 'core/ and ui/ serve the features: they never import a feature.',
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./${feature}`,
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./${other}`),
+    message: 'A feature never imports another feature: reach it by route name or through core/.',
+  })),
+  {
+    // Everything outside app/ (features, core/, ui/, tools) except the entry file.
+    target: ['./!(app)/**/*', './!(index.ts)'],
+    from: './app',
+    message: 'app/ is the composition root: only index.ts imports it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Build-time config and node-side code read the environment by name.
