@@ -1,5 +1,5 @@
 import { addToMap, genDefaultPaginatedEnt, removeFromMap } from './PaginatedEnt';
-import { applyPage, applyRefresh, readPageData } from './pagingTransitions';
+import { applyPage, applyPageWithoutList, applyRefresh, readPageReply } from './pagingTransitions';
 
 describe('map copies', () => {
   it('addToMap and removeFromMap return new maps and leave the given one alone', () => {
@@ -27,16 +27,29 @@ describe('page transitions', () => {
     });
   });
 
+  const failed = { kind: 'failed' };
+  const noList = { kind: 'noList' };
   test.each([
-    ['a list page', { response: { data: [{ id: 1 }] } }, [{ id: 1 }]],
-    ['an empty page', { response: { data: [] } }, []],
-    ['an error result', { error: new Error('x') }, null],
-    ['an error field', { response: { error: 'x', data: [{ id: 1 }] } }, null],
-    ['no data', { response: {} }, null],
-    ['a text body', { response: '<html>' }, null],
-    ['nothing', undefined, null],
-  ])('readPageData of %s', (_label, result, expected) => {
-    expect(readPageData(result as never)).toEqual(expected);
+    ['a list page', { response: { data: [{ id: 1 }] } }, { kind: 'page', data: [{ id: 1 }] }],
+    ['an empty page', { response: { data: [] } }, { kind: 'page', data: [] }],
+    ['an error result', { error: new Error('x') }, failed],
+    ['an error field', { response: { error: 'x', data: [{ id: 1 }] } }, failed],
+    ['a falsy error field', { response: { error: null, data: [] } }, { kind: 'page', data: [] }],
+    ['no data', { response: {} }, noList],
+    ['data that is not a list', { response: { data: { id: 1 } } }, noList],
+    ['a null body', { response: null }, noList],
+    ['a text body', { response: 'done' }, noList],
+    ['nothing', undefined, failed],
+  ])('readPageReply of %s', (_label, result, expected) => {
+    expect(readPageReply(result as never)).toEqual(expected);
+  });
+
+  it('a reply without a list ends the list: nothing appended, the page number advances', () => {
+    const loaded = applyPage(start, [{ id: 1 }, { id: 2 }], 2);
+    const ended = applyPageWithoutList(loaded);
+    expect(ended).toMatchObject({ page_number: 2, has_more: false, isFetching: false });
+    expect(ended.list).toBe(loaded.list);
+    expect(loaded).toMatchObject({ page_number: 1, has_more: true });
   });
 
   it('applyPage and applyRefresh never change the state they are given', () => {

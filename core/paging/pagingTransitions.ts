@@ -33,13 +33,24 @@ export function buildRefreshRequest(fetchUrl: string, options?: PagingOptions) {
   };
 }
 
-// The page's records, or null when the request failed or the reply is not a page: a
-// transport error, a reply with an `error` field, or a reply without a `data` list.
-export function readPageData<T>(result: { response?: any; error?: any } | undefined): T[] | null {
-  if (!result || result.error) return null;
+export type PageReply<T> =
+  | { kind: 'failed' }
+  | { kind: 'page'; data: T[] }
+  // A reply that carries no `data` list.
+  | { kind: 'noList' };
+
+// A transport error or a reply with a truthy `error` field is a failure; a reply without a
+// `data` list is not (the server may end a list this way).
+export function readPageReply<T>(
+  result: { response?: any; error?: any } | undefined,
+): PageReply<T> {
+  if (!result || result.error) return { kind: 'failed' };
   const body = result.response;
-  if (!body || typeof body !== 'object' || body.error) return null;
-  return Array.isArray(body.data) ? (body.data as T[]) : null;
+  if (body && typeof body === 'object' && body.error) return { kind: 'failed' };
+  if (body && typeof body === 'object' && Array.isArray(body.data)) {
+    return { kind: 'page', data: body.data as T[] };
+  }
+  return { kind: 'noList' };
 }
 
 export function startPageFetch<S extends Ent>(state: S): S {
@@ -49,6 +60,12 @@ export function startPageFetch<S extends Ent>(state: S): S {
 // A failed page keeps everything but lowers the spinner, so the owner's retry state shows.
 export function failPageFetch<S extends Ent>(state: S): S {
   return { ...state, isFetching: false };
+}
+
+// A reply without a `data` list ends the list (the server may end a list this way): nothing
+// is appended, the page number advances and no more pages are expected.
+export function applyPageWithoutList<S extends Ent>(state: S): S {
+  return { ...state, isFetching: false, page_number: state.page_number + 1, has_more: false };
 }
 
 export function applyPage<S extends Ent>(state: S, data: S['list'], pageSize: number): S {

@@ -80,10 +80,16 @@ function renderOwner(owner: OwnerOptions = {}) {
     },
     ids: () => hook.result.current.ent.list.map((r) => r.id),
     fetchMore: () => act(async () => void hook.result.current.fetchMore()),
+    fetchTwice: () =>
+      act(async () => {
+        void hook.result.current.fetchMore();
+        void hook.result.current.fetchMore();
+      }),
     refresh: () => act(async () => void hook.result.current.refresh()),
     reset: () => act(async () => hook.result.current.reset()),
     reply: (i: number, body: unknown) => act(async () => pending[i].settle({ response: body })),
     settle: (i: number, result: unknown) => act(async () => pending[i].settle(result)),
+    unmount: () => hook.unmount(),
   };
   return h;
 }
@@ -155,19 +161,13 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
     'two fetchMore calls at once send one request',
     {},
     async (h) => {
-      await act(async () => {
-        void h.fetchMore();
-        void h.fetchMore();
-      });
+      await h.fetchTwice();
       expect(h.sent).toHaveLength(1);
     },
   ],
   ...(
     [
       ['a reply with an error field', { response: { error: 'nope', data: [] } }],
-      ['a reply without data', { response: { ok: true } }],
-      ['a reply whose data is not a list', { response: { data: { id: 1 } } }],
-      ['an empty reply', { response: null }],
       ['a transport failure', { error: new Error('offline') }],
       ['a rejected request', new Error('thrown')],
     ] as [string, unknown][]
@@ -190,6 +190,45 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
         },
       ] as [string, OwnerOptions, (h: H) => Promise<void>],
   ),
+  ...(
+    [
+      ['a reply without data', { ok: true }],
+      ['a reply whose data is not a list', { data: { id: 1 } }],
+      ['a null reply', null],
+    ] as [string, unknown][]
+  ).map(
+    ([label, body]) =>
+      [
+        `${label} ends the list: nothing appended, page_number + 1, has_more false`,
+        {},
+        async (h: H) => {
+          await h.fetchMore();
+          await h.reply(0, { data: page(30) });
+          await h.fetchMore();
+          await h.reply(1, body);
+          expect(h.ent).toMatchObject({ page_number: 2, has_more: false, isFetching: false });
+          expect(h.ids()).toEqual(page(30).map((r) => r.id));
+          expect(isPagingLocked('channels_v2')).toBe(false);
+          expect(logException).not.toHaveBeenCalled();
+          await h.fetchMore();
+          expect(h.sent).toHaveLength(2);
+        },
+      ] as [string, OwnerOptions, (h: H) => Promise<void>],
+  ),
+  [
+    'a refresh reply without a data list is a failure: the list stays, the lock is freed',
+    {},
+    async (h) => {
+      await h.fetchMore();
+      await h.reply(0, { data: page(30) });
+      await h.refresh();
+      await h.reply(1, { ok: true });
+      expect(h.ent).toMatchObject({ page_number: 1, has_more: true, isRefreshing: false });
+      expect(h.ent.list).toHaveLength(30);
+      expect(isPagingLocked('channels_v2')).toBe(false);
+      expect(logException).toHaveBeenCalledTimes(1);
+    },
+  ],
   [
     'refresh replaces the list with the first page',
     {},
@@ -314,6 +353,42 @@ const cases: [string, OwnerOptions, (h: H) => Promise<void>][] = [
     },
   ],
   [
+    'a stale reply while a fresh refresh runs keeps the lock and sends nothing more',
+    { autoLoad: true },
+    async (h) => {
+      await h.reply(0, { data: page(30) });
+      await h.fetchMore(); // page 1 for the old filters
+      await h.reset(); // the owner's reload is refused by the lock
+      await h.refresh(); // fresh, takes the lock without testing it
+      expect(h.sent).toHaveLength(3);
+      await h.reply(1, { data: page(30, 30, 'old') });
+      expect(isPagingLocked('channels_v2')).toBe(true);
+      expect(h.sent).toHaveLength(3);
+      expect(h.ids()).toEqual([]);
+      await h.reply(2, { data: page(2, 800) });
+      expect(h.ids()).toEqual([800, 801]);
+      expect(isPagingLocked('channels_v2')).toBe(false);
+    },
+  ],
+  [
+    'two stale replies: the second leaves the fresh first-page request its lock',
+    { autoLoad: true },
+    async (h) => {
+      await h.reply(0, { data: page(30) });
+      await h.fetchMore(); // page 1, old
+      await h.refresh(); // refresh, old
+      await h.reset();
+      await h.reply(1, { data: page(30, 30, 'old') });
+      expect(h.sent).toHaveLength(4); // the fresh first page went out
+      await h.reply(2, { data: page(30, 0, 'old') });
+      expect(isPagingLocked('channels_v2')).toBe(true);
+      await h.fetchMore();
+      expect(h.sent).toHaveLength(4);
+      await h.reply(3, { data: page(1, 600) });
+      expect(h.ids()).toEqual([600]);
+    },
+  ],
+  [
     'after a reset with no request running the owner loads page 0 again',
     { autoLoad: true },
     async (h) => {
@@ -363,4 +438,37 @@ describe('usePaginatedFetch', () => {
     await a.fetchMore();
     expect(pending).toHaveLength(2);
   });
+
+  test.each([
+    ['the old reply lands first', true],
+    ['the new page lands first', false],
+  ])(
+    'an owner that unmounts during a page request: the next owner loads its first page (%s)',
+    async (_label, oldFirst) => {
+      const first = renderOwner({ autoLoad: true, isFetching: true });
+      expect(first.sent).toHaveLength(1);
+      first.unmount();
+      expect(isPagingLocked('channels_v2')).toBe(false);
+      const second = renderOwner({ autoLoad: true, isFetching: true });
+      await act(async () => {});
+      expect(second.sent).toHaveLength(2);
+      expect(second.sent[1].path).toBe(
+        '/api/users/channels/paginate?page_number=0&page_size=30&offset=0',
+      );
+      if (oldFirst) {
+        await second.reply(0, { data: page(30, 0, 'old') });
+        // The late reply neither frees the new owner's lock nor touches its list.
+        expect(isPagingLocked('channels_v2')).toBe(true);
+        expect(second.ids()).toEqual([]);
+        await second.fetchMore();
+        expect(second.sent).toHaveLength(2);
+      }
+      await second.reply(1, { data: page(3, 300) });
+      if (!oldFirst) await second.reply(0, { data: page(30, 0, 'old') });
+      expect(second.ids()).toEqual([300, 301, 302]);
+      expect(second.ent).toMatchObject({ page_number: 1, has_more: false, isFetching: false });
+      expect(isPagingLocked('channels_v2')).toBe(false);
+      expect(second.sent).toHaveLength(2);
+    },
+  );
 });

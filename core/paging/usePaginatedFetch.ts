@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type Dispatch,
   type SetStateAction,
 } from 'react';
@@ -13,6 +14,7 @@ import { requestJsonV2 } from '../api/request';
 import type { EntId, PaginatedEnt } from './PaginatedEnt';
 import {
   applyPage,
+  applyPageWithoutList,
   applyRefresh,
   buildPageRequest,
   buildRefreshRequest,
@@ -20,17 +22,20 @@ import {
   failRefresh,
   isAtStart,
   normalizeOptions,
-  readPageData,
+  readPageReply,
   startPageFetch,
   startRefresh,
   type PagingOptions,
 } from './pagingTransitions';
 
-// One lock per list name for the whole process: a name is locked while a request runs.
-const locks: Record<string, boolean> = {};
+// One lock per list name for the whole process: a name is locked while a request runs. The
+// entry names the hook instance that took it, so an instance that went away (or was reset)
+// never frees a lock that a newer owner holds.
+type LockHolder = object;
+const locks: Record<string, LockHolder | undefined> = {};
 
 export function isPagingLocked(name: string): boolean {
-  return locks[name] === true;
+  return locks[name] !== undefined;
 }
 
 // For tests only: forget every lock.
@@ -51,9 +56,21 @@ type PageSteps = {
   start: typeof startPageFetch;
   fail: typeof failPageFetch;
   apply: typeof applyPage;
+  // How a reply without a `data` list lands; null when it counts as a failure.
+  noList: typeof applyPageWithoutList | null;
 };
-const NEXT_PAGE: PageSteps = { start: startPageFetch, fail: failPageFetch, apply: applyPage };
-const FIRST_PAGE_AGAIN: PageSteps = { start: startRefresh, fail: failRefresh, apply: applyRefresh };
+const NEXT_PAGE: PageSteps = {
+  start: startPageFetch,
+  fail: failPageFetch,
+  apply: applyPage,
+  noList: applyPageWithoutList,
+};
+const FIRST_PAGE_AGAIN: PageSteps = {
+  start: startRefresh,
+  fail: failRefresh,
+  apply: applyRefresh,
+  noList: null,
+};
 
 async function send(path: string, method: string, data: unknown) {
   try {
@@ -71,27 +88,51 @@ export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFet
     latest.current = args;
   });
 
-  // Bumped by reset: replies of requests started before it are stale and dropped.
+  // This instance, as named in the lock table.
+  const [holder] = useState<LockHolder>(() => ({}));
+  // Bumped by reset and at unmount: replies of requests started before it are stale.
   const generation = useRef(0);
   // Requests of the current generation still running in this instance.
   const running = useRef(0);
   const mounted = useRef(true);
+
+  const lock = useCallback(
+    (name: string) => {
+      locks[name] = holder;
+    },
+    [holder],
+  );
+  const unlock = useCallback(
+    (name: string) => {
+      if (locks[name] === holder) delete locks[name];
+    },
+    [holder],
+  );
+
   useEffect(() => {
     mounted.current = true;
     return () => {
+      // The lock must not outlive its owner: a new owner of the list (sign-out and in while
+      // a page request hangs) loads its first page, and the old reply is dropped.
       mounted.current = false;
+      generation.current += 1;
+      running.current = 0;
+      unlock(latest.current.paginatedEnt.name);
     };
-  }, []);
+  }, [unlock]);
 
   const fetchMoreRef = useRef<() => Promise<void>>(async () => undefined);
 
   // A stale reply gives the lock back (unless a fresh request of ours holds it) and, when
   // nothing fresh is under way, loads the reset list's first page that its lock refused.
-  const endStale = useCallback((name: string) => {
-    if (running.current > 0) return;
-    locks[name] = false;
-    if (mounted.current && isAtStart(latest.current.paginatedEnt)) void fetchMoreRef.current();
-  }, []);
+  const endStale = useCallback(
+    (name: string) => {
+      if (running.current > 0) return;
+      unlock(name);
+      if (mounted.current && isAtStart(latest.current.paginatedEnt)) void fetchMoreRef.current();
+    },
+    [unlock],
+  );
 
   // One page request, from the lock to the reply: `steps` say which flag it raises and how
   // the page lands (appended for the next page, replacing the list for a refresh).
@@ -103,7 +144,7 @@ export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFet
     ) => {
       const { paginatedEnt, options, type, set } = args;
       const { name } = paginatedEnt;
-      locks[name] = true;
+      lock(name);
       const stamp = generation.current;
       running.current += 1;
       set((state) => steps.start(state));
@@ -114,25 +155,26 @@ export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFet
         return;
       }
       running.current -= 1;
-      const data = readPageData<T>(result);
-      if (data === null) {
-        locks[name] = false;
+      const reply = readPageReply<T>(result);
+      if (reply.kind === 'failed' || (reply.kind === 'noList' && !steps.noList)) {
+        unlock(name);
         latest.current.set((state) => steps.fail(state));
         logException(
           result.error ?? result.response?.error ?? new Error(`Bad page reply: ${name}`),
         );
         return;
       }
-      latest.current.set((state) => steps.apply(state, data, pageSize));
-      locks[name] = false;
+      if (reply.kind === 'noList') latest.current.set((state) => steps.noList!(state));
+      else latest.current.set((state) => steps.apply(state, reply.data, pageSize));
+      unlock(name);
     },
-    [endStale],
+    [endStale, lock, unlock],
   );
 
   const fetchMore = useCallback(async () => {
     const args = latest.current;
     const { fetchUrl, paginatedEnt, options } = args;
-    if (!paginatedEnt.has_more || locks[paginatedEnt.name]) return;
+    if (!paginatedEnt.has_more || isPagingLocked(paginatedEnt.name)) return;
     await run(args, buildPageRequest(fetchUrl, paginatedEnt, options), NEXT_PAGE);
   }, [run]);
 
