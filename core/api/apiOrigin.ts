@@ -1,6 +1,11 @@
-import { SETTINGS } from '../settings';
+import { SERVER_URL, WEBSOCKET_URL } from './serverUrls';
 
 // On the phone every request goes to the configured server.
 export function getApiOrigin(): string {
-  return SETTINGS.serverUrl.replace(/\/+$/, '');
+  return SERVER_URL;
+}
+
+// The live channel's address.
+export function getWebsocketUrl(): string {
+  return WEBSOCKET_URL;
 }

@@ -1,8 +1,20 @@
-import { SETTINGS } from '../settings';
+import { SERVER_URL, WEBSOCKET_URL } from './serverUrls';
+
+function pageLocation(): { origin: string; protocol: string; host: string } | null {
+  const location = globalThis.location;
+  const origin = location?.origin;
+  if (typeof origin !== 'string' || origin === '' || origin === 'null') return null;
+  return { origin, protocol: location.protocol, host: location.host };
+}
 
 // In a web page the API is served from the page's own origin, so the session cookie applies.
 export function getApiOrigin(): string {
-  const origin = globalThis.location?.origin;
-  if (typeof origin === 'string' && origin !== '' && origin !== 'null') return origin;
-  return SETTINGS.serverUrl.replace(/\/+$/, '');
+  return pageLocation()?.origin ?? SERVER_URL;
+}
+
+// The live channel follows the page too: ws(s) on the page's host, path "/cable".
+export function getWebsocketUrl(): string {
+  const page = pageLocation();
+  if (!page) return WEBSOCKET_URL;
+  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}/cable`;
 }

@@ -1,4 +1,5 @@
 import { SETTINGS } from '../settings';
+import { SERVER_URL } from './serverUrls';
 import {
   deleteJson,
   genApiUrl,
@@ -33,8 +34,9 @@ const lastInit = (): RequestInit => fetchMock.mock.calls[fetchMock.mock.calls.le
 const lastAddress = (): string => fetchMock.mock.calls[fetchMock.mock.calls.length - 1][0];
 
 describe('genApiUrl on the phone', () => {
-  it('puts the server address in front of the path, query included', () => {
-    expect(genApiUrl('/api/account?x=1')).toBe(`${SETTINGS.serverUrl}/api/account?x=1`);
+  it('puts SERVER_URL in front of the path, query included', () => {
+    expect(genApiUrl('/api/account?x=1')).toBe(`${SERVER_URL}/api/account?x=1`);
+    expect(SERVER_URL).toBe(SETTINGS.serverUrl);
   });
 });
 
@@ -89,7 +91,8 @@ describe('requestJsonV2 without an answer', () => {
     requestJsonV2({ path: '/slow', method: 'POST' }).then((result) => {
       settled = result;
     });
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    await jest.advanceTimersByTimeAsync(29_999);
     expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect((settled as { error: unknown }).error).toBeInstanceOf(RequestTimeoutError);
@@ -100,7 +103,7 @@ describe('requestJsonV2 without an answer', () => {
     jest.useFakeTimers();
     fetchMock.mockResolvedValue({ status: 200, text: () => new Promise(() => undefined) });
     const pending = requestJsonV2({ path: '/slow' });
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(30_000);
     await expect(pending).resolves.toEqual({ error: expect.any(RequestTimeoutError) });
   });
 

@@ -1,4 +1,4 @@
-import { getApiOrigin } from './apiOrigin.web';
+import { getApiOrigin, getWebsocketUrl } from './apiOrigin.web';
 import { genFormDataHeaders } from './formDataHeaders.web';
 
 jest.mock('./apiOrigin', () => jest.requireActual('./apiOrigin.web'));
@@ -30,8 +30,23 @@ describe('genApiUrl in a web page', () => {
     (location) => {
       setLocation(location);
       expect(getApiOrigin()).toBe('http://127.0.0.1:3000');
+      expect(getWebsocketUrl()).toBe('ws://127.0.0.1:3000/cable');
     },
   );
+
+  test.each([
+    [
+      { origin: 'http://127.0.0.1:8123', protocol: 'http:', host: '127.0.0.1:8123' },
+      'ws://127.0.0.1:8123/cable',
+    ],
+    [
+      { origin: 'https://app.example', protocol: 'https:', host: 'app.example' },
+      'wss://app.example/cable',
+    ],
+  ])('the live channel follows the page (%j)', (location, expected) => {
+    setLocation(location);
+    expect(getWebsocketUrl()).toBe(expected);
+  });
 });
 
 describe('multipart uploads in a web page', () => {
