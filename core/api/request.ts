@@ -1,6 +1,8 @@
 import { getApiOrigin } from './apiOrigin';
 import { genFormDataHeaders } from './formDataHeaders';
 
+export * from './serverUrls';
+
 // Without a deadline a hung request would hold its caller's busy state (and a paged list's
 // lock) for the life of the process.
 export const REQUEST_TIMEOUT_MS = 30000;

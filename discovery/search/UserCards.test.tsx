@@ -56,6 +56,14 @@ describe.each(CARDS)('member card %s', (_, Card) => {
       { pictures: [picture('raw', { '480': 'raw-480' })] },
       /\/raw$/,
     ],
+    ['a web location', { avatar: { location: 'https://up.example/p.jpg' } }, /^https:\/\/up\./],
+    ['a script location', { avatar: { location: 'javascript:alert(1)' } }, /\/images\/user\.png$/],
+    [
+      'a local file location',
+      { avatar: { location: 'file:///etc/hosts' } },
+      /\/images\/user\.png$/,
+    ],
+    ['a data location', { pictures: [{ location: 'data:image/png;base64,AA' }] }, /user\.png$/],
   ])('with %s shows the right picture', (__, extra, expected) => {
     render(<Card user={{ id: 1, ...extra } as User} />);
     expect(pictureUri()).toMatch(expected);
