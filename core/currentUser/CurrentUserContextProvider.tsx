@@ -45,6 +45,12 @@ export function useCurrentUserContext(): CurrentUserContextValue {
   return value;
 }
 
+// The current member's id, or nothing outside the provider or before a member is known: for
+// widgets that are also drawn where no member is set up.
+export function useCurrentUserId(): User['id'] | undefined {
+  return useContext(CurrentUserContext)?.currentUser?.id;
+}
+
 type Props = { children: ReactNode; currentUser?: User };
 
 export default function CurrentUserContextProvider({ children, currentUser: initial }: Props) {

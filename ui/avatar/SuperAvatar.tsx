@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
 
+import { useCurrentUserId } from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
-import { safeMediaUrl } from '../../core/display/isSafeMediaUrl';
 import { getUserOnlineStatusByLastSeenAt } from '../../core/display/presence';
-import { genCloudFrontUrlV2 } from '../../core/pictures/genCloudFrontUrl';
 import { Colors } from '../kit/Colors';
 import EmptyFunction from '../layout/EmptyFunction';
+import { genAvatarPictureUrl } from './genAvatarPictureUrl';
 import SuperOnlineDot from './SuperOnlineDot';
 
 const DEFAULT_USER_PICTURE = require('../../assets/user.png');
@@ -39,7 +39,8 @@ function SuperAvatar({
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const sizeStyle = useMemo(() => ({ width: size, height: size }), [size]);
   const onlineStatus = useMemo(() => getUserOnlineStatusByLastSeenAt(user?.last_online_at), [user]);
-  const uri = safeMediaUrl(genCloudFrontUrlV2(user?.avatar, '480'));
+  const currentUserId = useCurrentUserId();
+  const uri = genAvatarPictureUrl(user, currentUserId);
   const source = useMemo(() => (uri ? { uri } : DEFAULT_USER_PICTURE), [uri]);
   const dotStyle = useMemo(() => {
     const offset = genOnlineDotOffset(size, onlineDotSize);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
 import { Colors } from '../kit/Colors';
 import SuperAvatar from './SuperAvatar';
 import SuperOnlineDot from './SuperOnlineDot';
@@ -45,6 +46,45 @@ describe('SuperAvatar picture', () => {
       />,
     );
     expect(imageSource()).toEqual({ uri: 'https://up.example/p.jpg' });
+  });
+
+  describe('the picked file of an upload in flight', () => {
+    const FILES = [
+      'file:///data/user/0/app/cache/ImagePicker/a.jpg',
+      'content://media/external/images/media/12',
+      'blob:http://127.0.0.1:3000/0b9c6d1e-1',
+    ];
+    const uploading = (id: number, location: string) => ({
+      id,
+      avatar: { location, isUploading: true },
+    });
+
+    test.each(FILES)("shows on the member's own avatar: %s", (location) => {
+      render(
+        <CurrentUserContextProvider currentUser={{ id: 1 } as never}>
+          <SuperAvatar user={uploading(1, location)} />
+        </CurrentUserContextProvider>,
+      );
+      expect(imageSource()).toEqual({ uri: location });
+    });
+
+    test.each(FILES)("is not shown for another member's avatar: %s", (location) => {
+      render(
+        <CurrentUserContextProvider currentUser={{ id: 1 } as never}>
+          <SuperAvatar user={uploading(2, location)} />
+        </CurrentUserContextProvider>,
+      );
+      expect(imageSource()).toBe(DEFAULT_PICTURE);
+    });
+
+    test('a script address is not shown even on the own avatar', () => {
+      render(
+        <CurrentUserContextProvider currentUser={{ id: 1 } as never}>
+          <SuperAvatar user={uploading(1, 'javascript:alert(1)')} />
+        </CurrentUserContextProvider>,
+      );
+      expect(imageSource()).toBe(DEFAULT_PICTURE);
+    });
   });
 
   test('asks for the 480 variant and draws a ringed circle with the caller style last', () => {
