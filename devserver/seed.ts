@@ -369,12 +369,79 @@ function addMessage(
   return message;
 }
 
+// Two members at the ends of the range, so profile screens show both: one with many pictures
+// and every field filled, one with almost nothing. Set without drawing from the generator, so
+// every other member stays as it was.
+export const FULL_PROFILE_ID = 1995;
+export const BARE_PROFILE_ID = 1996;
+
+function showcaseProfiles(store: Store) {
+  const full = store.members.get(FULL_PROFILE_ID);
+  if (full) {
+    const pictures = Array.from({ length: 6 }, () =>
+      makePicture(store.newId('picture'), FULL_PROFILE_ID),
+    );
+    Object.assign(full, {
+      name: 'Chloé Dubois',
+      age: 29,
+      gender: 'Female',
+      about_me: 'Painter by day, salsa by night.\nAlways up for a gallery or a long walk.',
+      avatar: pictures[0],
+      pictures,
+      work_as: 'Illustrator',
+      height: '170',
+      attributes: {
+        education: 'Master',
+        star_sign: 'Aries',
+        drink: 'Socially',
+        smoke: 'Never',
+        exercise: 'Regularly',
+        body_type: 'Fit',
+        eye_color: 'Hazel',
+        skin_color: 'White',
+        hair_color: 'Brown',
+        relationship: 'Single',
+        kids: 'No Kids',
+        politics: 'Liberal',
+        religion: 'Atheism',
+      },
+      interests: ['Art', 'Dancing', 'Photography', 'Travelling', 'Yoga', 'Music'],
+      intentions: ['Relationship', 'Friends'],
+      languages: ['en', 'fr', 'es', 'it'],
+      place: HUB_CITIES[6],
+      country: null,
+      is_account_paused: false,
+    } satisfies Partial<Member>);
+  }
+  const bare = store.members.get(BARE_PROFILE_ID);
+  if (bare) {
+    Object.assign(bare, {
+      name: null,
+      age: null,
+      gender: null,
+      about_me: '',
+      avatar: null,
+      pictures: [],
+      work_as: '',
+      height: null,
+      attributes: {},
+      interests: [],
+      intentions: [],
+      languages: [],
+      place: null,
+      country: null,
+      is_account_paused: false,
+    } satisfies Partial<Member>);
+  }
+}
+
 export function seedStore(now = Date.now()): Store {
   const store = new Store();
   const rng = createRng(SEED);
   store.addMember(demoMember(store, now));
   for (let id = 2; id <= MEMBER_COUNT + 1; id++) store.addMember(makeMember(store, rng, id, now));
   const others = () => store.members.get(rng.int(2, MEMBER_COUNT + 1))!;
+  showcaseProfiles(store);
 
   // Likes received by the demo member: more than one page; a few liked back are matches.
   const likers = new Set<number>();

@@ -13,7 +13,9 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerListRoutes } from './routes/lists';
 import { registerMediaRoutes } from './routes/media';
 import { registerSearchRoutes } from './routes/search';
+import { registerReportRoutes, registerReportTestHooks } from './routes/reports';
 import { registerTestHooks } from './routes/testHooks';
+import { registerTinderRoutes, registerTinderTestHooks } from './routes/tinder';
 import { registerUserRoutes } from './routes/users';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
@@ -161,7 +163,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerSearchRoutes(app, ctx);
   registerListRoutes(app, ctx);
   registerMediaRoutes(app);
+  registerTinderRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   if (testMode) registerTestHooks(app, ctx);
+  if (testMode) registerTinderTestHooks(app, ctx);
+  if (testMode) registerReportTestHooks(app, ctx);
 
   const hasStatic = isDirectory(staticDir);
   if (hasStatic) await app.register(fastifyStatic, { root: staticDir, wildcard: true });

@@ -35,31 +35,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
     return { data: publicUser(ctx.store, member, viewer.id) };
   });
 
-  app.post('/api/v1/tinder/like', async (req, reply) => {
-    const viewer = requireMember(ctx, req, reply);
-    if (!viewer) return reply;
-    const other = target(viewer, bodyOf(req), 'user_id');
-    if (typeof other === 'string') return fail(reply, 422, other);
-    const wasMatch = ctx.store.isMatch(viewer.id, other.id);
-    ctx.store.like(viewer.id, other.id);
-    const isMatch = ctx.store.isMatch(viewer.id, other.id);
-    if (isMatch && !wasMatch && !ctx.store.isBlockedEitherWay(viewer.id, other.id)) {
-      // Each member hears of the match with the other member's record.
-      ctx.cable?.push(viewer.id, 'new_match', { user: publicUser(ctx.store, other, viewer.id) });
-      ctx.cable?.push(other.id, 'new_match', { user: publicUser(ctx.store, viewer, other.id) });
-    }
-    return { success: true, is_match: isMatch };
-  });
-
-  app.post('/api/v1/tinder/pass', async (req, reply) => {
-    const viewer = requireMember(ctx, req, reply);
-    if (!viewer) return reply;
-    const other = target(viewer, bodyOf(req), 'user_id');
-    if (typeof other === 'string') return fail(reply, 422, other);
-    ctx.store.pass(viewer.id, other.id);
-    return { success: true };
-  });
-
+  // Likes and passes live with the deck (routes/tinder.ts).
   app.delete('/api/v1/tinder/unmatch', async (req, reply) => {
     const viewer = requireMember(ctx, req, reply);
     if (!viewer) return reply;
