@@ -271,6 +271,49 @@ describe('SuperLocationInput', () => {
     expect(screen.getByText('Salem, Oregon, United States')).toBeTruthy();
   });
 
+  test('typing away from the settled text and back within the pause lowers the spinner', async () => {
+    render(<SuperLocationInput />);
+    type('Spr');
+    settle();
+    await reply(0, { response: { data: [SPRINGFIELD] } });
+    type('Spri');
+    expect(spinner()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    type('Spr');
+    settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Springfield, Illinois, United States')).toBeTruthy();
+  });
+
+  test('back to a settled text whose reply is still under way: that reply ends the wait', async () => {
+    render(<SuperLocationInput />);
+    type('Sa');
+    settle();
+    type('Sal');
+    type('Sa');
+    settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(spinner()).toBeTruthy();
+    await reply(0, { response: { data: [SALEM] } });
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Salem, Oregon, United States')).toBeTruthy();
+  });
+
+  test('back to a settled text whose reply landed meanwhile: that reply shows', async () => {
+    render(<SuperLocationInput />);
+    type('Sa');
+    settle();
+    type('Sal');
+    await reply(0, { response: { data: [SALEM] } });
+    expect(spinner()).toBeTruthy();
+    type('Sa');
+    settle();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Salem, Oregon, United States')).toBeTruthy();
+  });
+
   test('a reply after clearing does not bring the list back', async () => {
     render(<SuperLocationInput />);
     type('Spr');
