@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import crypto from 'node:crypto';
+
+import { SIGN_IN_REFUSED } from './routes/auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
-import { hashPasswordSync, verifyPassword } from './sessions';
+import { SESSION_LIFETIME_S, hashPasswordSync, verifyPassword } from './sessions';
 import { signInDemo, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -47,11 +50,12 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a wrong password', { email: DEMO_EMAIL, password: 'nope' }, 'Wrong password'],
+    ['a wrong password', { email: DEMO_EMAIL, password: 'nope' }, SIGN_IN_REFUSED],
+    ['an unknown e-mail', { email: 'ghost@example.com', password: 'x' }, SIGN_IN_REFUSED],
     [
-      'an unknown e-mail',
-      { email: 'ghost@example.com', password: 'x' },
-      'No account uses this e-mail',
+      'a seeded member who has no password',
+      { email: 'member2@velunari.test', password: 'x' },
+      SIGN_IN_REFUSED,
     ],
     ['a missing e-mail', { password: 'x' }, 'Please enter your e-mail'],
     ['a missing password', { email: DEMO_EMAIL }, 'Please enter your password'],
@@ -91,6 +95,47 @@ describe('sign-in', () => {
     expect(res.status >= 400 && res.status < 500).toBe(true);
     expect(typeof res.json.error).toBe('string');
     expect(res.cookie).toBe('');
+  });
+});
+
+describe('sign-in tells nobody who is a member', () => {
+  // Every refusal must run one full password hash, so none answers sooner than another.
+  test.each([
+    ['a wrong password', { email: DEMO_EMAIL, password: 'nope' }],
+    ['an unknown e-mail', { email: 'ghost@example.com', password: 'nope' }],
+    ['a member without a password', { email: 'member2@velunari.test', password: 'nope' }],
+  ])('%s gets the common reply after one full hash', async (_name, user) => {
+    await signIn({ email: 'warm-up@example.com', password: 'x' });
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    try {
+      const res = await signIn(user);
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ error: SIGN_IN_REFUSED });
+      expect(scrypt).toHaveBeenCalledTimes(1);
+      expect(scrypt.mock.calls[0][3]).toEqual({ N: 16384, r: 8, p: 1 });
+    } finally {
+      scrypt.mockRestore();
+    }
+  });
+});
+
+describe('passwords are taken as typed', () => {
+  test.each([
+    ['the demo password with a trailing blank', `${DEMO_PASSWORD} `, false],
+    ['the demo password with a leading blank', ` ${DEMO_PASSWORD}`, false],
+    ['the demo password', DEMO_PASSWORD, true],
+  ])('signing in with %s: %p', async (_name, password, ok) => {
+    const res = await signIn({ email: DEMO_EMAIL, password });
+    expect(res.json.error).toBe(ok ? undefined : SIGN_IN_REFUSED);
+  });
+
+  test('a password chosen with blanks around it needs them to sign in', async () => {
+    const password = '  pa55 word  ';
+    expect((await register({ ...newUser, password })).json.error).toBeUndefined();
+    const trimmed = await signIn({ email: newUser.email, password: password.trim() });
+    expect(trimmed.json).toEqual({ error: SIGN_IN_REFUSED });
+    const typed = await signIn({ email: newUser.email, password });
+    expect(typed.json.current_user.email).toBe(newUser.email);
   });
 });
 
@@ -141,7 +186,7 @@ describe('sign-up', () => {
     // Nothing was stored: the address is still free (or still the demo member's).
     const check = await signIn({ email: user.email, password: 'pa55word' });
     if (user.email !== DEMO_EMAIL.toUpperCase() && user.email.length <= 254)
-      expect(check.json.error).toBe('No account uses this e-mail');
+      expect(check.json.error).toBe(SIGN_IN_REFUSED);
   });
 
   test('malformed JSON is refused without a crash', async () => {
@@ -192,6 +237,12 @@ describe('current member and sign-out', () => {
     expect(String(res.headers['set-cookie'])).toMatch(/velunari_session=;/);
     const account = await post('/api/account', undefined, cookie);
     expect(account.json.error).toBe('Please sign in first');
+  });
+
+  test('the session cookie lives as long as the session', async () => {
+    const res = await signIn({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
+    expect(String(res.headers['set-cookie'])).toContain(`Max-Age=${SESSION_LIFETIME_S};`);
+    expect(SESSION_LIFETIME_S).toBe(30 * 24 * 3600);
   });
 
   test('signing in again replaces the earlier session of the same browser', async () => {

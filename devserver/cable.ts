@@ -25,7 +25,8 @@ type Client = {
 export type CableOptions = {
   // Resolves the upgrade's cookies to the signed-in member, or null.
   authenticate(req: IncomingMessage): { userId: number; sessionId: string } | null;
-  onAction(action: CableAction): void;
+  // frameBytes: the size of the frame that carried it.
+  onAction(action: CableAction, frameBytes: number): void;
 };
 
 function sameOrigin(req: IncomingMessage): boolean {
@@ -128,12 +129,10 @@ export class Cable {
       }
       const { action, ...rest } = data;
       if (typeof action !== 'string') return;
-      this.options.onAction({
-        userId: client.userId,
-        action,
-        data: rest,
-        at: new Date().toISOString(),
-      });
+      this.options.onAction(
+        { userId: client.userId, action, data: rest, at: new Date().toISOString() },
+        text.length,
+      );
     }
   }
 

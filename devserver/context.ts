@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { BoundedLog } from './boundedLog';
 import type { Cable, CableAction } from './cable';
 import { parseCookies } from './cookies';
 import type { Sessions } from './sessions';
@@ -20,8 +21,9 @@ export type Ctx = {
   sessions: Sessions;
   cable: Cable | null;
   testMode: boolean;
-  requestLog: LogEntry[];
-  cableLog: CableAction[];
+  // Both logs are kept in test mode only.
+  requestLog: BoundedLog<LogEntry>;
+  cableLog: BoundedLog<CableAction>;
   delays: Map<string, number>;
   reseed(): void;
 };

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { SIGN_IN_REFUSED } from './routes/auth';
 import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -299,7 +300,7 @@ describe('test hooks', () => {
     expect(
       (await server.post('/users/sign_in', { user: { email: 'x@y.io', password: 'p' } })).json
         .error,
-    ).toBe('No account uses this e-mail');
+    ).toBe(SIGN_IN_REFUSED);
   });
 
   test('a delay holds the replies of one path', async () => {

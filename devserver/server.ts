@@ -6,12 +6,17 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { BoundedLog } from './boundedLog';
 import { Cable, type CableAction } from './cable';
 import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
+import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
+import { registerFeedRoutes } from './routes/feed';
+import { registerGeocodeRoutes } from './routes/geocode';
 import { registerListRoutes } from './routes/lists';
 import { registerMediaRoutes } from './routes/media';
+import { registerPasswordRoutes } from './routes/password';
 import { registerSearchRoutes } from './routes/search';
 import { registerReportRoutes, registerReportTestHooks } from './routes/reports';
 import { registerTestHooks } from './routes/testHooks';
@@ -23,15 +28,35 @@ import { nowIso } from './store';
 
 export type ServerOptions = { testMode?: boolean; staticDir?: string; logger?: boolean };
 
-const BODY_LIMIT = 1024 * 1024;
-const REQUEST_LOG_LIMIT = 5000;
+// The app's largest JSON bodies (a chat message with a call offer, a profile) are a few KB.
+export const JSON_BODY_LIMIT = 64 * 1024;
+const LOG_ENTRY_LIMIT = 5000;
+const LOG_BYTE_LIMIT = 8 * 1024 * 1024;
+// What a log entry costs beside its body (method, path, headers, time).
+const LOG_ENTRY_OVERHEAD = 1024;
 const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 
-// JSON.parse that drops keys able to reach an object's prototype.
-function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value) =>
-    key === '__proto__' || key === 'constructor' ? undefined : value,
-  );
+// Only a text that names one of these keys (or hides a name in \u escapes) needs the walk below.
+const PROTOTYPE_KEY_HINT = /__proto__|constructor|\\u/;
+
+function dropPrototypeKeys(value: unknown) {
+  if (!value || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    for (const item of value) dropPrototypeKeys(item);
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  if (Object.hasOwn(record, '__proto__')) delete record['__proto__'];
+  if (Object.hasOwn(record, 'constructor')) Reflect.deleteProperty(record, 'constructor');
+  for (const key in record) dropPrototypeKeys(record[key]);
+}
+
+// JSON.parse that drops keys able to reach an object's prototype. A reviver would cost ten
+// times the parse, so the walk runs only when the text may hold such a key.
+export function parseJson(text: string): unknown {
+  const value = JSON.parse(text);
+  if (PROTOTYPE_KEY_HINT.test(text)) dropPrototypeKeys(value);
+  return value;
 }
 
 // Passwords and session cookies never show in the request log.
@@ -75,42 +100,56 @@ const NON_PAGE_PREFIXES = [
   '/cable',
 ];
 
+const contexts = new WeakMap<FastifyInstance, Ctx>();
+
+// The server's state, for tests that look at what it keeps.
+export function contextOf(app: FastifyInstance): Ctx | undefined {
+  return contexts.get(app);
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = opts.testMode ?? process.env.VELUNARI_TEST_MODE === '1';
   const staticDir = path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
 
   const ctx: Ctx = {
     store: seedStore(),
     sessions: new Sessions(),
     cable: null,
     testMode,
-    requestLog: [],
-    cableLog: [],
+    requestLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
+    cableLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     delays: new Map(),
     reseed() {
       ctx.store = seedStore();
       ctx.sessions.clear();
       ctx.cable?.disconnectAll();
-      ctx.requestLog.length = 0;
-      ctx.cableLog.length = 0;
+      ctx.requestLog.clear();
+      ctx.cableLog.clear();
       ctx.delays.clear();
     },
   };
 
+  contexts.set(app, ctx);
+
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  const logEntries = new WeakMap<FastifyRequest, LogEntry>();
+  const bodyBytes = new WeakMap<FastifyRequest, number>();
 
   // The app sends "Content-Type: application/json" also on requests without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
-    (_req, body, done) => {
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (req, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
+      bodyBytes.set(req, text.length);
       if (text.trim() === '') return done(null, undefined);
       try {
         done(null, parseJson(text));
       } catch {
+        // Also a nesting too deep to walk.
         const error = new Error('The request body is not valid JSON') as FastifyError;
         error.statusCode = 400;
         done(error, undefined);
@@ -118,8 +157,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   );
 
-  const logEntries = new WeakMap<FastifyRequest, LogEntry>();
   app.addHook('onRequest', async (req) => {
+    if (!testMode) return;
     const urlPath = req.url.split('?')[0];
     if (!isApiPath(urlPath)) return;
     const entry: LogEntry = {
@@ -131,12 +170,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       at: nowIso(),
     };
     logEntries.set(req, entry);
-    ctx.requestLog.push(entry);
-    if (ctx.requestLog.length > REQUEST_LOG_LIMIT) ctx.requestLog.shift();
+    ctx.requestLog.push(entry, LOG_ENTRY_OVERHEAD + req.url.length);
   });
   app.addHook('preHandler', async (req) => {
     const entry = logEntries.get(req);
-    if (entry) entry.body = redactBody(req.body ?? null);
+    if (entry) {
+      try {
+        entry.body = redactBody(req.body ?? null);
+      } catch {
+        entry.body = '[nested too deeply to show]';
+      }
+      ctx.requestLog.grow(entry, bodyBytes.get(req) ?? 0);
+    }
     const delay = testMode ? ctx.delays.get(req.url.split('?')[0]) : undefined;
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
   });
@@ -159,12 +204,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
   registerListRoutes(app, ctx);
   registerMediaRoutes(app);
   registerTinderRoutes(app, ctx);
   registerReportRoutes(app, ctx);
+  registerFeedRoutes(app, ctx);
+  registerGeocodeRoutes(app, ctx);
+  registerPasswordRoutes(app, ctx);
   if (testMode) registerTestHooks(app, ctx);
   if (testMode) registerTinderTestHooks(app, ctx);
   if (testMode) registerReportTestHooks(app, ctx);
@@ -199,9 +248,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         ? { userId: session.userId, sessionId: session.id }
         : null;
     },
-    onAction(action: CableAction) {
-      ctx.cableLog.push(action);
-      if (ctx.cableLog.length > REQUEST_LOG_LIMIT) ctx.cableLog.shift();
+    onAction(action: CableAction, frameBytes: number) {
+      if (testMode) ctx.cableLog.push(action, LOG_ENTRY_OVERHEAD + frameBytes);
       handleCableAction(ctx, action);
     },
   });

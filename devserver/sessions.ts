@@ -28,6 +28,20 @@ export function hashPassword(password: string): Promise<string> {
   });
 }
 
+// Checked when no member (or no password) matches, so that an unknown e-mail costs what a
+// wrong password costs.
+let dummyHash: string | null = null;
+function dummyPasswordHash() {
+  dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
+// True when the password matches; a missing hash is checked against a dummy and fails.
+export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
+  const matches = await verifyPassword(password, stored ?? dummyPasswordHash());
+  return stored !== null && matches;
+}
+
 export function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return Promise.resolve(false);
   const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
@@ -45,23 +59,53 @@ export function verifyPassword(password: string, stored: string | null): Promise
   });
 }
 
-export type Session = { id: string; userId: number; createdAt: string };
+export type Session = { id: string; userId: number; createdAt: string; expiresAt: number };
+
+// As long as the session cookie lives.
+export const SESSION_LIFETIME_S = 30 * 24 * 3600;
+const SWEEP_EVERY_MS = 60_000;
 
 export class Sessions {
   private byId = new Map<string, Session>();
+  private lastSweep: number;
+
+  constructor(
+    private lifetimeMs = SESSION_LIFETIME_S * 1000,
+    private now: () => number = Date.now,
+  ) {
+    this.lastSweep = now();
+  }
 
   create(userId: number): Session {
+    const now = this.now();
+    // Expired sessions are dropped here, where the table grows, at most once a minute.
+    if (now - this.lastSweep >= SWEEP_EVERY_MS) this.sweep(now);
     const session = {
       id: randomBytes(32).toString('base64url'),
       userId,
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(now).toISOString(),
+      expiresAt: now + this.lifetimeMs,
     };
     this.byId.set(session.id, session);
     return session;
   }
 
   get(id: string | undefined): Session | undefined {
-    return id ? this.byId.get(id) : undefined;
+    const session = id ? this.byId.get(id) : undefined;
+    if (session && session.expiresAt <= this.now()) {
+      this.byId.delete(session.id);
+      return undefined;
+    }
+    return session;
+  }
+
+  get size() {
+    return this.byId.size;
+  }
+
+  private sweep(now: number) {
+    this.lastSweep = now;
+    for (const [id, session] of this.byId) if (session.expiresAt <= now) this.byId.delete(id);
   }
 
   delete(id: string | undefined) {

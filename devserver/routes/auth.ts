@@ -2,14 +2,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clearedCookie, sessionCookie } from '../cookies';
 import { fail, memberOf, sessionOf, type Ctx } from '../context';
-import { SESSION_COOKIE, hashPassword, newAppToken, verifyPassword } from '../sessions';
+import {
+  SESSION_COOKIE,
+  SESSION_LIFETIME_S,
+  checkPassword,
+  hashPassword,
+  newAppToken,
+} from '../sessions';
 import { nowIso, ownUser, type Member } from '../store';
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 100;
 const MAX_PASSWORD = 1024;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const THIRTY_DAYS_S = 30 * 24 * 3600;
+// One answer for an unknown e-mail and a wrong password, so sign-in tells nobody who is a member.
+export const SIGN_IN_REFUSED = 'Invalid e-mail or password';
 
 type Field = { key: string; label: string; max: number };
 type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
@@ -43,7 +50,7 @@ export function startSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply,
     ctx.cable?.disconnectSession(previous.id);
   }
   const session = ctx.sessions.create(member.id);
-  reply.header('set-cookie', sessionCookie(SESSION_COOKIE, session.id, THIRTY_DAYS_S));
+  reply.header('set-cookie', sessionCookie(SESSION_COOKIE, session.id, SESSION_LIFETIME_S));
   member.last_online_at = nowIso();
   return { token: newAppToken(), current_user: ownUser(ctx.store, member) };
 }
@@ -56,10 +63,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     ]);
     if (!checked.ok) return fail(reply, 422, checked.error);
     const member = ctx.store.memberByEmail(checked.values.email);
-    if (!member) return fail(reply, 401, 'No account uses this e-mail');
-    if (!(await verifyPassword(checked.values.password, member.passwordHash))) {
-      return fail(reply, 401, 'Wrong password');
-    }
+    // The hash is checked also without a member, so both refusals take the same time.
+    const ok = await checkPassword(checked.values.password, member?.passwordHash ?? null);
+    if (!member || !ok) return fail(reply, 401, SIGN_IN_REFUSED);
     return startSession(ctx, req, reply, member);
   });
 

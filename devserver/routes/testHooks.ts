@@ -12,9 +12,9 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx) {
     return { success: true };
   });
 
-  app.get('/__test/requests', async () => ctx.requestLog);
+  app.get('/__test/requests', async () => ctx.requestLog.list());
 
-  app.get('/__test/cable', async () => ctx.cableLog);
+  app.get('/__test/cable', async () => ctx.cableLog.list());
 
   app.post('/__test/push', async (req, reply) => {
     const body = bodyOf(req);
