@@ -132,6 +132,19 @@ describe('SuperMultiSelect commit rules', () => {
     expect(chosenEntries('checkbox')).toEqual(['Art', 'Yoga']);
   });
 
+  test('Clear empties the working list: reopening shows nothing chosen, Save commits it', () => {
+    // The caller keeps its value, so only the picker's own list can hold the clearing.
+    const { onChange } = renderPicker(['Art', 'Music']);
+    openPicker('Interests');
+    tap('Yoga');
+    pressIn('Clear');
+    expect(dialogShown()).toBe(false);
+    openPicker('Interests');
+    expect(chosenEntries('checkbox')).toEqual([]);
+    pressIn('Save');
+    expect(onChange.mock.calls).toEqual([[[]], [[]]]);
+  });
+
   test('a caller value of other content drops unsaved picks; the same content keeps them', () => {
     const onChange = jest.fn();
     const props = { onChange, options: OPTIONS, title: 'Interests', placeholder: 'Pick a few' };
