@@ -9,7 +9,7 @@ jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn() }));
 
 let mockUnreadSize = 0;
 jest.mock('../../messaging/ChannelsContextProvider', () => ({
-  useChannelsContext: () => ({ unreadChannelIds: { size: mockUnreadSize } }),
+  useChannelsContext: () => ({ unreadChannelIds: { size: () => mockUnreadSize } }),
 }));
 
 const ROUTES = ['SEARCH', 'TINDER', 'CHAT', 'NOTIFICATIONS'].map((name) => ({

@@ -15,7 +15,7 @@ export type SingleTabProps = {
   navigation: BottomTabBarProps['navigation'];
   navigatorKey: string;
   avatarUrl?: string | null;
-  unreadChannelIds: { size: number };
+  unreadChannelIds: { size(): number };
   notificationCount: number;
 };
 
@@ -56,8 +56,8 @@ function SingleTab({
     >
       <AnimatedTabWrapper focused={focused}>
         {config?.icon({ focused, avatarUrl })}
-        {route.name === 'CHAT' && unreadChannelIds.size > 0 ? (
-          <SuperBadge label={unreadChannelIds.size} offset={14} />
+        {route.name === 'CHAT' && unreadChannelIds.size() > 0 ? (
+          <SuperBadge label={unreadChannelIds.size()} offset={14} />
         ) : null}
         {route.name === 'NOTIFICATIONS' && notificationCount > 0 ? (
           <SuperBadge label={genBadgeCountStringFromNumber(notificationCount)} />
