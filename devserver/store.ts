@@ -153,6 +153,25 @@ export class Store {
     return this.byEmail.get(email.trim().toLowerCase());
   }
 
+  // A deleted account leaves no trace others can reach: lists, likes, blocks, devices.
+  removeMember(id: number) {
+    const member = this.members.get(id);
+    if (!member) return;
+    this.members.delete(id);
+    if (member.email) this.byEmail.delete(member.email.toLowerCase());
+    this.searchOrder = this.searchOrder.filter((m) => m.id !== id);
+    for (const edges of [this.likes, this.likedBy, this.blocks, this.blockedBy]) {
+      edges.delete(id);
+      for (const inner of edges.values()) inner.delete(id);
+    }
+    this.passes = this.passes.filter((p) => p.from !== id && p.to !== id);
+    this.notifications = this.notifications.filter(
+      (n) => n.recipientId !== id && n.actor_id !== id,
+    );
+    for (const [token, device] of this.devices)
+      if (device.userId === id) this.devices.delete(token);
+  }
+
   like(from: number, to: number, at = nowIso()) {
     addEdge(this.likes, from, to, at);
     addEdge(this.likedBy, to, from, at);
