@@ -5,6 +5,8 @@ import { AppState } from 'react-native';
 import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
+import PostScreen from '../../feed/PostScreen';
+import ReportPostScreen from '../../feed/ReportPostScreen';
 import HomeScreen from '../home/HomeScreen';
 import { registerForPushNotificationsAsync } from '../../core/push/registerForPushNotificationsAsync';
 import { openLiveChannel } from './openLiveChannel';
@@ -64,7 +66,7 @@ export default function AuthenticatedUserApp() {
       />
       <Stack.Screen
         name="ReportPostScreen"
-        component={PlaceholderScreen}
+        component={ReportPostScreen}
         options={{ title: 'Report Post' }}
       />
       <Stack.Screen
@@ -93,7 +95,7 @@ export default function AuthenticatedUserApp() {
         component={PlaceholderScreen}
         options={{ title: 'Preferences' }}
       />
-      <Stack.Screen name="PostScreen" component={PlaceholderScreen} options={{ title: 'Post' }} />
+      <Stack.Screen name="PostScreen" component={PostScreen} options={{ title: 'Post' }} />
     </Stack.Navigator>
   );
 }

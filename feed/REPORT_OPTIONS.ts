@@ -1,0 +1,10 @@
+import type { Option } from '../ui/attributes/Option';
+
+export const REPORT_OPTIONS: Option[] = [
+  { value: 'Rude', label: 'Rude' },
+  { value: 'Scam', label: 'Scam or fraud' },
+  { value: 'Spam', label: 'Spam' },
+  { value: 'Other', label: 'Other' },
+];
+
+export default REPORT_OPTIONS;
