@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AuthenticationContext } from '../core/auth/AuthenticationContextProvider';
+import type { SignedOutStackParamList } from '../core/navigation/paramLists';
 import NewUserApp from './NewUserApp';
 
 jest.mock('react-native-keyboard-controller', () =>
@@ -15,7 +16,7 @@ jest.mock('../core/currentUser/CurrentUserContextProvider', () => ({
 
 describe('NewUserApp', () => {
   test('holds the five routes in order, the sign-in screen first', async () => {
-    const ref = createNavigationContainerRef();
+    const ref = createNavigationContainerRef<SignedOutStackParamList>();
     render(
       <AuthenticationContext.Provider
         value={{ userToken: null, setUserToken: jest.fn(), isLoadingUserToken: false }}
@@ -34,12 +35,13 @@ describe('NewUserApp', () => {
       'ProfileWizardStepTwo',
     ]);
     // The routes still to be written show their names.
-    for (const [route, name] of [
+    const placeholders: [keyof SignedOutStackParamList, string][] = [
       ['ForgotPasswordScreen', 'ForgotPasswordScreen'],
       ['ProfileWizardStepOne', 'Step1'],
       ['ProfileWizardStepTwo', 'Step2'],
-    ]) {
-      act(() => ref.navigate(route as never));
+    ];
+    for (const [route, name] of placeholders) {
+      act(() => ref.navigate(route));
       expect(await screen.findByText(name)).toBeTruthy();
     }
   });

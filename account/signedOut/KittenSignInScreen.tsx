@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -23,11 +23,12 @@ import SuperAlert from './SuperAlert';
 import { readAuthReply, type AuthReply } from './authReply';
 import { openWebsitePage } from './openWebsitePage';
 import { signInRequest, type SignInValues } from './signInRequest';
+import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid e-mail or password';
 
 function KittenSignInScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedOutNavigationProp>();
   const insets = useSafeAreaInsets();
   const { setUserToken } = useAuthenticationContext();
   const { setCurrentUser } = useCurrentUserContext();

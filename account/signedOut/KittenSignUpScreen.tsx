@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
@@ -26,13 +26,14 @@ import { readAuthReply, type AuthReply } from './authReply';
 import { openWebsitePage } from './openWebsitePage';
 import { signUpRequest, type SignUpValues } from './signUpRequest';
 import useSafeAreaInsetsWithPadding from './useSafeAreaInsetsWithPadding';
+import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 
 export const SIGN_UP_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 
 const HERO = require('../../assets/hero/hero2.jpg');
 
 function KittenSignUpScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedOutNavigationProp>();
   const { top } = useSafeAreaInsetsWithPadding(10);
   const { setUserToken } = useAuthenticationContext();
   const { setCurrentUser } = useCurrentUserContext();

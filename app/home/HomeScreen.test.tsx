@@ -10,6 +10,7 @@ import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContex
 import type { User } from '../../core/currentUser/User';
 import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
 import { LINKING_SCREENS } from '../root/linking';
+import type { LinkedParamList, SignedInStackParamList } from '../../core/navigation/paramLists';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import { DEFAULT_USER_PICTURE } from '../../ui/avatar/defaultUserPicture';
 import HomeScreen from './HomeScreen';
@@ -43,15 +44,15 @@ jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEven
 const mockRequest = requestJsonV2 as jest.Mock;
 const mockLogPress = logPress as jest.Mock;
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
 async function renderHome({
   currentUser = { id: 1 } as Partial<User>,
   url,
 }: { currentUser?: Partial<User>; url?: string } = {}) {
-  const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  const linking: LinkingOptions<LinkedParamList> = {
     prefixes: ['velunari://'],
-    config: { initialRouteName: 'HomeScreen' as never, screens: LINKING_SCREENS as never },
+    config: { initialRouteName: 'HomeScreen', screens: LINKING_SCREENS },
     getInitialURL: async () => url ?? null,
     subscribe: () => () => {},
   };

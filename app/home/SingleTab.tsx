@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -9,8 +9,11 @@ import { genBadgeCountStringFromNumber } from './genBadgeCountStringFromNumber';
 import SuperBadge from '../../ui/badge/SuperBadge';
 import { TABS_CONFIG, type TabConfig } from './TABS_CONFIG';
 
+// One of the tab navigator's own routes, as its state holds it.
+type TabRoute = BottomTabBarProps['state']['routes'][number];
+
 export type SingleTabProps = {
-  route: RouteProp<ParamListBase>;
+  route: TabRoute;
   focused: boolean;
   navigation: BottomTabBarProps['navigation'];
   navigatorKey: string;

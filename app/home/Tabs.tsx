@@ -8,7 +8,7 @@ import TinderScreen from '../../discovery/tinder/TinderScreen';
 import ChatScreen from '../../messaging/ChatScreen';
 import { Colors } from '../../ui/kit/Colors';
 import AppHeaderContextProvder from '../../core/header/AppHeaderContextProvder';
-import type { HomeTabParamList } from '../../core/navigation/HomeTabParamList';
+import type { HomeTabParamList } from '../../core/navigation/paramLists';
 import MyTabBar from './MyTabBar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

@@ -49,7 +49,7 @@ describe('link prefixes', () => {
 });
 
 describe('route table', () => {
-  const stateOf = (path: string) => getStateFromPath(path, LINKING.config as never);
+  const stateOf = (path: string) => getStateFromPath(path, LINKING.config);
   const leaf = (state: ReturnType<typeof stateOf>): { name: string; params?: object } => {
     let route = state!.routes[state!.routes.length - 1] as {
       name: string;

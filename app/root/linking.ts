@@ -1,8 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
 import { logException } from '../../core/api/logException';
+import type { LinkedParamList } from '../../core/navigation/paramLists';
 import { SETTINGS } from '../../core/settings';
 
 export function genLinkingPrefixes(webDomain: string = SETTINGS.webDomain): string[] {
@@ -38,7 +39,7 @@ export const LINKING_SCREENS = {
   EditProfileScreen: 'profile',
   DirectChannelScreen: 'chat/channels/direct/:remoteUserId',
   ProfilePreviewScreen: 'profile/:userId',
-};
+} satisfies PathConfigMap<LinkedParamList>;
 
 type NotificationResponseLike = {
   notification?: { request?: { content?: { data?: Record<string, unknown> | null } } };
@@ -80,12 +81,12 @@ export function subscribe(listener: (url: string) => void): () => void {
   };
 }
 
-export const LINKING: LinkingOptions<ReactNavigation.RootParamList> = {
+export const LINKING: LinkingOptions<LinkedParamList> = {
   prefixes: genLinkingPrefixes(),
   config: {
     // A screen opened from a link keeps the home screen below it, so back leads somewhere.
-    initialRouteName: 'HomeScreen' as never,
-    screens: LINKING_SCREENS as never,
+    initialRouteName: 'HomeScreen',
+    screens: LINKING_SCREENS,
   },
   getInitialURL,
   subscribe,

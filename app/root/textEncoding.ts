@@ -91,7 +91,9 @@ export class Utf8TextDecoder {
 }
 
 // Installs the classes only where the runtime has none of its own.
-export function installTextEncoding(target: Record<string, unknown> = globalThis as never): void {
+export function installTextEncoding(
+  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): void {
   if (typeof target.TextEncoder !== 'function') target.TextEncoder = Utf8TextEncoder;
   if (typeof target.TextDecoder !== 'function') target.TextDecoder = Utf8TextDecoder;
 }

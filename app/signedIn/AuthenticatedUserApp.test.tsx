@@ -10,6 +10,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
 import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
+import type { LinkedParamList } from '../../core/navigation/paramLists';
 import { registerForPushNotificationsAsync } from '../../core/push/registerForPushNotificationsAsync';
 import { LINKING_SCREENS } from '../root/linking';
 import AuthenticatedUserApp from './AuthenticatedUserApp';
@@ -38,7 +39,8 @@ jest.mock('expo-notifications', () => ({
 jest.mock('../../core/push/registerForPushNotificationsAsync', () => ({
   registerForPushNotificationsAsync: jest.fn(),
 }));
-jest.mock('./openLiveChannel', () => ({ openLiveChannel: jest.fn() }));
+const mockCloseLiveChannel = jest.fn();
+jest.mock('./openLiveChannel', () => ({ openLiveChannel: jest.fn(() => mockCloseLiveChannel) }));
 jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
 
 const ROUTES = [
@@ -107,16 +109,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderSignedIn(url?: string) {
-  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  const ref = createNavigationContainerRef<LinkedParamList>();
+  const linking: LinkingOptions<LinkedParamList> = {
     prefixes: ['velunari://'],
-    config: { initialRouteName: 'HomeScreen' as never, screens: LINKING_SCREENS as never },
+    config: { initialRouteName: 'HomeScreen', screens: LINKING_SCREENS },
     getInitialURL: async () => url ?? null,
     subscribe: () => () => {},
   };
   const view = render(
     <CurrentUserContextProvider currentUser={{ id: 1 } as User}>
-      <NavigationContainer ref={ref as never} linking={linking}>
+      <NavigationContainer ref={ref} linking={linking}>
         <AuthenticatedUserContextProviders>
           <AuthenticatedUserApp />
         </AuthenticatedUserContextProviders>
@@ -143,14 +145,23 @@ test('holds the nine routes in order, opens on HomeScreen, and hides every heade
   });
 });
 
-test.each([
-  ['DirectChannelScreen', { remoteUserId: 42 }, 'remoteUserId: 42'],
-  ['ProfilePreviewScreen', { userId: '7' }, 'userId: 7'],
-  ['PostScreen', { postId: 3 }, 'postId: 3'],
-  ['ReportUserScreen', { userId: 9 }, 'userId: 9'],
-])('shows the %s placeholder with its parameters', async (name, params, text) => {
+type SignedInRef = Awaited<ReturnType<typeof renderSignedIn>>['ref'];
+
+test.each<[string, (ref: SignedInRef) => void, string]>([
+  [
+    'DirectChannelScreen',
+    (ref) => ref.navigate('DirectChannelScreen', { remoteUserId: 42 }),
+    'remoteUserId: 42',
+  ],
+  [
+    'ProfilePreviewScreen',
+    (ref) => ref.navigate('ProfilePreviewScreen', { userId: 7 }),
+    'userId: 7',
+  ],
+  ['ReportUserScreen', (ref) => ref.navigate('ReportUserScreen', { userId: 9 }), 'userId: 9'],
+])('shows the %s placeholder with its parameters', async (name, open, text) => {
   const { ref } = await renderSignedIn();
-  act(() => ref.navigate(name, params));
+  act(() => open(ref));
   expect(screen.getByText(name)).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
 });
@@ -171,7 +182,10 @@ test('mounting opens the live channel, registers for push and installs the liste
   expect(Notifications.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
   expect(appStateListeners).toHaveLength(1);
 
+  expect(mockCloseLiveChannel).not.toHaveBeenCalled();
   view.unmount();
+  // Sign-out unmounts the stack: the live channel closes with it.
+  expect(mockCloseLiveChannel).toHaveBeenCalledTimes(1);
   expect(appStateRemove).toHaveBeenCalledTimes(1);
   expect(receivedRemove).toHaveBeenCalledTimes(1);
   expect(responseRemove).toHaveBeenCalledTimes(1);

@@ -9,7 +9,9 @@ import AppHeader from './AppHeader';
 
 jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn() }));
 
-const Stack = createNativeStackNavigator();
+type TestStackParamList = { HomeScreen: undefined; DetailScreen: undefined; Bare: undefined };
+
+const Stack = createNativeStackNavigator<TestStackParamList>();
 const onBackButtonPress = jest.fn();
 
 function HomeStandIn() {
@@ -21,7 +23,7 @@ function DetailScreen() {
 }
 
 async function renderStack(initialRouteName: 'HomeScreen' | 'DetailScreen') {
-  const ref = createNavigationContainerRef();
+  const ref = createNavigationContainerRef<TestStackParamList>();
   render(
     <CurrentUserContextProvider currentUser={{ id: 1 } as User}>
       <NavigationContainer ref={ref}>
@@ -36,14 +38,14 @@ async function renderStack(initialRouteName: 'HomeScreen' | 'DetailScreen') {
   return ref;
 }
 
-const routeNames = (ref: ReturnType<typeof createNavigationContainerRef>) =>
+const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<TestStackParamList>>) =>
   ref.getRootState()?.routes.map((route) => route.name);
 
 beforeEach(() => onBackButtonPress.mockClear());
 
 test('back goes back when there is a screen below', async () => {
   const ref = await renderStack('HomeScreen');
-  act(() => ref.navigate('DetailScreen' as never));
+  act(() => ref.navigate('DetailScreen'));
   expect(routeNames(ref)).toEqual(['HomeScreen', 'DetailScreen']);
 
   fireEvent.press(screen.getByTestId('headerBackButton'));

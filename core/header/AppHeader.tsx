@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import { logPress } from '../analytics/logEvent';
 import { useCurrentUserContext } from '../currentUser/CurrentUserContextProvider';
+import type { SignedInNavigationProp } from '../navigation/paramLists';
 import { genCloudFrontUrlV2 } from '../pictures/genCloudFrontUrl';
 import HeaderAvatar from './HeaderAvatar';
 
@@ -31,7 +32,7 @@ function AppHeader({
   onBackButtonPress,
 }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const { currentUser } = useCurrentUserContext();
   const avatarUrl = genCloudFrontUrlV2(currentUser?.avatar);
 

@@ -1,4 +1,3 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import SuperText from '../../ui/layout/SuperText';
@@ -12,9 +11,12 @@ function genParamText(value: unknown): string {
   }
 }
 
+// Any route may show it, so it reads names and parameters without knowing them.
+type AnyRoute = { name: string; params?: Readonly<object> };
+
 // Stands in for a screen that is not built yet: its route name and parameters.
-export default function PlaceholderScreen({ route }: { route: RouteProp<ParamListBase> }) {
-  const params = (route.params ?? {}) as Record<string, unknown>;
+export default function PlaceholderScreen({ route }: { route: AnyRoute }) {
+  const params: Record<string, unknown> = { ...route.params };
   return (
     <View style={styles.screen} testID="placeholderScreen">
       <SuperText type="h2">{route.name}</SuperText>

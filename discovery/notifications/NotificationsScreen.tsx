@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NotificationsTabParamList } from '../../core/navigation/HomeTabParamList';
+import type { NotificationsTabParamList } from '../../core/navigation/paramLists';
 import SetAppHeader from '../../core/header/SetAppHeader';
 import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import afterAnimations from '../../ui/layout/afterAnimations';

@@ -1,17 +1,18 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperFlex from '../../ui/layout/SuperFlex';
 import SuperText from '../../ui/layout/SuperText';
+import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
 
 export type PleaseCompleteProfileProps = {
   cardStyle?: StyleProp<ViewStyle>;
 };
 
 function PleaseCompleteProfile({ cardStyle }: PleaseCompleteProfileProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const onPress = useCallback(() => navigation.navigate('EditProfileScreen'), [navigation]);
   return (
     <SuperFlex

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import Shimmer from '../../ui/lists/Shimmer';
 import genUserCardPictureUrl from './genUserCardPictureUrl';
 import useOpenProfilePreview from './useOpenProfilePreview';
 import type { UserCardProps } from './UserCardWithoutHeaderV3';
+import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
 
 export { likeUser, unlikeUser } from './likedUsersRequests';
 
@@ -28,7 +29,7 @@ function UserCardWithoutHeaderV2({
   showChatIcon = false,
   showLikeIcon = false,
 }: UserCardProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const openProfilePreview = useOpenProfilePreview();
   const onlineStatus = useMemo(() => getUserOnlineStatusByLastSeenAt(user.last_online_at), [user]);
   const pictureUrl = useMemo(() => genUserCardPictureUrl(user), [user]);

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, type ImageStyle, type StyleProp } from 'react-native';
@@ -10,6 +10,7 @@ import { Colors } from '../kit/Colors';
 import EmptyFunction from '../layout/EmptyFunction';
 import { genAvatarPictureUrl } from './genAvatarPictureUrl';
 import SuperOnlineDot from './SuperOnlineDot';
+import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
 
 const DEFAULT_USER_PICTURE = require('../../assets/user.png');
 
@@ -36,7 +37,7 @@ function SuperAvatar({
   onClick: _onClick = EmptyFunction,
   ripple: _ripple,
 }: SuperAvatarProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const sizeStyle = useMemo(() => ({ width: size, height: size }), [size]);
   const onlineStatus = useMemo(() => getUserOnlineStatusByLastSeenAt(user?.last_online_at), [user]);
   const currentUserId = useCurrentUserId();
