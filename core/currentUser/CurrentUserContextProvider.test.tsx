@@ -74,7 +74,7 @@ describe('refetchUser', () => {
     const { result } = renderHook(() => useCurrentUserContext(), {
       wrapper: wrapperWith({ id: 1 }),
     });
-    let done: Promise<void>;
+    let done: Promise<unknown>;
     act(() => {
       done = result.current.refetchUser();
     });
@@ -86,6 +86,7 @@ describe('refetchUser', () => {
     });
     expect(result.current.isFetchingUser).toBe(false);
     expect(result.current.currentUser).toEqual({ id: 1, name: 'new' });
+    await expect(done!).resolves.toEqual({ response: { id: 1, name: 'new' } });
   });
 
   test.each([

@@ -10,7 +10,7 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { useFetchJsonV2 } from '../api/useFetchJsonV2';
+import { useFetchJsonV2, type FetchJsonResult } from '../api/useFetchJsonV2';
 import type { Picture } from '../pictures/Picture';
 import { setUpKeyPair } from './setUpKeyPair';
 import { isMemberRecord, type User } from './User';
@@ -34,7 +34,8 @@ export type CurrentUserContextValue = {
   publicKey: CryptoKey | undefined;
   setPublicKey: Dispatch<SetStateAction<CryptoKey | undefined>>;
   isFetchingUser: boolean;
-  refetchUser: (options?: RefetchUserOptions) => Promise<void>;
+  // Resolves to the reply, so the start-up fetch can tell a failure from an answer.
+  refetchUser: (options?: RefetchUserOptions) => Promise<FetchJsonResult<User>>;
 };
 
 const CurrentUserContext = createContext<CurrentUserContextValue | undefined>(undefined);
@@ -66,8 +67,10 @@ export default function CurrentUserContextProvider({ children, currentUser: init
 
   const refetchUser = useCallback(
     async ({ acceptAnyReply = false }: RefetchUserOptions = {}) => {
-      const { response } = await fetch({ path: '/api/v1/auth/current_user', method: 'POST' });
+      const result = await fetch({ path: '/api/v1/auth/current_user', method: 'POST' });
+      const { response } = result;
       if (acceptAnyReply ? response : isMemberRecord(response)) setCurrentUser(response);
+      return result;
     },
     [fetch],
   );

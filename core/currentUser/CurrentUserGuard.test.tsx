@@ -199,3 +199,103 @@ describe('CurrentUserGuard while it lives', () => {
     expect(removeAppStateListener).toHaveBeenCalled();
   });
 });
+
+describe('CurrentUserGuard start-up fetch without an answer', () => {
+  const START_UP = 'POST /api/v1/auth/current_user';
+  // Results of the start-up fetch in turn; once used up, every further one fails.
+  let startUpResults: unknown[];
+  let startUpTimes: number[];
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    startUpResults = [];
+    startUpTimes = [];
+    request.mockImplementation(async (options) => {
+      const path = options.path as string;
+      if (path === '/api/v1/auth/current_user') {
+        startUpTimes.push(Date.now());
+        return (startUpResults.shift() ?? { error: new Error('offline') }) as never;
+      }
+      return path in replies ? { response: replies[path] } : { error: new Error('offline') };
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const startUpCount = () => paths().filter((p) => p === START_UP).length;
+
+  it('asks again after 1 s, 2 s, 4 s... up to 30 s between tries, until an answer arrives', async () => {
+    renderGuard();
+    await advance(0);
+    expect(startUpCount()).toBe(1);
+    await advance(999);
+    expect(startUpCount()).toBe(1);
+    await advance(1);
+    expect(startUpCount()).toBe(2);
+    await advance(1000 + 2000 + 4000 + 8000 + 16000 + 30000 + 30000);
+    const gaps = startUpTimes.slice(1).map((t, i) => t - startUpTimes[i]);
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(screen.getByTestId('loaderScreen')).toBeTruthy();
+    // A visitor's answer, whatever it holds, lets the guard pass and ends the tries.
+    startUpResults.push({ response: { error: 'not signed in' } });
+    await advance(30000);
+    expect(screen.getByTestId('member')).toBeTruthy();
+    expect(exposed.currentUser).toEqual({ error: 'not signed in' });
+    const count = startUpCount();
+    await advance(120000);
+    expect(startUpCount()).toBe(count);
+  });
+
+  it('an answer that is not truthy ends the tries and changes nothing', async () => {
+    startUpResults.push({ error: new Error('timed out') }, { response: null });
+    renderGuard();
+    await advance(0);
+    await advance(1000);
+    expect(startUpCount()).toBe(2);
+    await advance(120000);
+    expect(startUpCount()).toBe(2);
+    expect(screen.getByTestId('loaderScreen')).toBeTruthy();
+  });
+
+  it('asks again at once on return to the foreground', async () => {
+    renderGuard();
+    await advance(0);
+    await advance(1000);
+    expect(startUpCount()).toBe(2);
+    // The next try is due in 2 s; the foreground does not wait for it.
+    startUpResults.push({ response: { id: 5 } });
+    await foreground();
+    await advance(0);
+    expect(startUpCount()).toBe(3);
+    expect(exposed.currentUser).toEqual({ id: 5 });
+    await advance(60000);
+    expect(startUpCount()).toBe(3);
+  });
+
+  it('stops once a record comes another way (the foreground fetch)', async () => {
+    renderGuard();
+    await advance(0);
+    replies['/api/account'] = { id: 7 };
+    await foreground();
+    await advance(0);
+    expect(exposed.currentUser).toEqual({ id: 7 });
+    const count = startUpCount();
+    await advance(120000);
+    expect(startUpCount()).toBe(count);
+  });
+
+  it('stops when the guard unmounts', async () => {
+    const view = renderGuard();
+    await advance(0);
+    view.unmount();
+    await advance(120000);
+    expect(startUpCount()).toBe(1);
+  });
+
+  it('a stored record sends no start-up fetch and no retry', async () => {
+    await AsyncStorage.setItem(CURRENT_USER_STORAGE_KEY, JSON.stringify({ id: 3 }));
+    renderGuard();
+    await advance(120000);
+    expect(startUpCount()).toBe(0);
+  });
+});

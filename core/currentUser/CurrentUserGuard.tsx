@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import LoaderScreen from '../../ui/kit/LoaderScreen';
@@ -18,14 +18,49 @@ async function readStoredRecord(): Promise<string | null> {
   }
 }
 
+// Pauses between start-up fetches that got no answer: 1 s, 2 s, 4 s... up to 30 s.
+export const START_UP_RETRY_FIRST_PAUSE_MS = 1000;
+export const START_UP_RETRY_MAX_PAUSE_MS = 30000;
+
 export default function CurrentUserGuard({ children }: { children: ReactNode }) {
   const { currentUser, setCurrentUser, refetchUser } = useCurrentUserContext();
+  const hasRecord = useRef(false);
+  useEffect(() => {
+    hasRecord.current = !!currentUser;
+  }, [currentUser]);
 
   useEffect(() => {
+    let stopped = false;
+    let running = false;
+    let waiting = false;
+    let pause = START_UP_RETRY_FIRST_PAUSE_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    // A start-up fetch that gets no answer (no network for a moment, or none within the
+    // request timeout) is asked again until one arrives; otherwise a visitor, whom the
+    // foreground refetch never lets through, would stay on the loader for good.
+    const fetchAtStart = async () => {
+      clearTimeout(timer);
+      timer = undefined;
+      waiting = false;
+      if (stopped || running || hasRecord.current) return;
+      running = true;
+      const { error } = await refetchUser({ acceptAnyReply: true });
+      running = false;
+      if (stopped || error == null || hasRecord.current) return;
+      waiting = true;
+      timer = setTimeout(fetchAtStart, pause);
+      pause = Math.min(pause * 2, START_UP_RETRY_MAX_PAUSE_MS);
+    };
+
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && waiting) void fetchAtStart();
+    });
+
     const restore = async () => {
       const stored = await readStoredRecord();
       if (stored === null || stored === undefined) {
-        await refetchUser({ acceptAnyReply: true });
+        await fetchAtStart();
         return;
       }
       try {
@@ -34,10 +69,15 @@ export default function CurrentUserGuard({ children }: { children: ReactNode }) 
         // An unreadable record counts as none: waiting for a foreground fetch would leave a
         // signed-out visitor on the loader for good.
         logException(error);
-        await refetchUser({ acceptAnyReply: true });
+        await fetchAtStart();
       }
     };
     restore();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      subscription?.remove();
+    };
     // Once at mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
