@@ -101,6 +101,7 @@ beforeEach(() => {
     .mockReset()
     .mockReturnValue(new Promise(() => {}));
   (openLiveChannel as jest.Mock).mockClear();
+  mockCloseLiveChannel.mockClear();
   appStateRemove.mockClear();
   receivedRemove.mockClear();
   responseRemove.mockClear();

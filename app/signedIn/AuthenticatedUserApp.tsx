@@ -31,7 +31,7 @@ function useMountWork() {
   });
 
   useEffect(() => {
-    openLiveChannel();
+    const closeLiveChannel = openLiveChannel();
 
     const appStateSubscription = AppState.addEventListener('change', (status) => {
       if (status !== 'active') return;
@@ -47,6 +47,7 @@ function useMountWork() {
       Notifications.addNotificationResponseReceivedListener(ignoreNotification);
 
     return () => {
+      closeLiveChannel();
       appStateSubscription.remove();
       receivedSubscription.remove();
       responseSubscription.remove();

@@ -1,3 +1,8 @@
-// Where the signed-in app opens the live channel. The channel client is not part of the
-// app yet, so there is nothing to open; its `init` belongs here once it is.
-export function openLiveChannel(): void {}
+import { UserSubscription } from '../../core/live/UserSubscription';
+
+// Opens the member's live channel when the signed-in stack mounts; the returned function
+// closes it when the stack goes away (sign-out), so the next member starts afresh.
+export function openLiveChannel(): () => void {
+  UserSubscription.init();
+  return () => UserSubscription.close();
+}
