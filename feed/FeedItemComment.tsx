@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logSessionItem } from '../core/analytics/logEvent';
 import { genUsername } from '../core/display/userDisplay';
+import type { SignedInNavigationProp } from '../core/navigation/paramLists';
 import SuperAvatar from '../ui/avatar/SuperAvatar';
 import SuperButton from '../ui/buttons/SuperButton';
 import SuperText from '../ui/layout/SuperText';
@@ -15,7 +16,7 @@ import { useOptimisticLike } from './useOptimisticLike';
 export type FeedItemCommentProps = { comment: PostComment };
 
 function FeedItemComment({ comment }: FeedItemCommentProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const [count, setCount] = useState(() =>
     typeof comment.post_comment_likes_count === 'number' ? comment.post_comment_likes_count : 0,
   );

@@ -1,9 +1,10 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logSessionItem } from '../core/analytics/logEvent';
+import type { SignedInNavigationProp } from '../core/navigation/paramLists';
 import SuperText from '../ui/layout/SuperText';
 import { likePost, unlikePost } from './feedRequests';
 import { useFeedItemContext } from './FeedItemContextProvider';
@@ -13,7 +14,7 @@ import { useOptimisticLike } from './useOptimisticLike';
 export type FeedItemFooterV2Props = { item: Post; showCommentsButton?: boolean };
 
 function FeedItemFooterV2({ item, showCommentsButton = true }: FeedItemFooterV2Props) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const { localLikeCount, setLocaLikeCount, localCommentCount } = useFeedItemContext();
   const postId = item.id;
   const send = useCallback(

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
@@ -7,6 +7,7 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { logSessionItem } from '../core/analytics/logEvent';
 import { logException } from '../core/api/logException';
 import { genUsername } from '../core/display/userDisplay';
+import type { SignedInNavigationProp } from '../core/navigation/paramLists';
 import SuperAvatar from '../ui/avatar/SuperAvatar';
 import SuperIconButton from '../ui/buttons/SuperIconButton';
 import SuperText from '../ui/layout/SuperText';
@@ -17,7 +18,7 @@ export const FEED_ITEM_ACTION_SHEET = 'FeedItemActionSheet';
 export type FeedItemHeaderProps = { item: Post; showBackButton?: boolean };
 
 function FeedItemHeader({ item, showBackButton = false }: FeedItemHeaderProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
   const authorId = item.user_id;
 
   const onAuthorPress = useCallback(() => {

@@ -1,15 +1,10 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFetchJsonV2 } from '../core/api/useFetchJsonV2';
+import type { SignedInNavigationProp, SignedInStackParamList } from '../core/navigation/paramLists';
 import SuperButton from '../ui/buttons/SuperButton';
 import { Colors } from '../ui/kit/Colors';
 import SuperText from '../ui/layout/SuperText';
@@ -25,8 +20,8 @@ import PostScreenComments from './PostScreenComments';
 export type PostScreenParams = { postId?: number };
 
 export default function PostScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<{ PostScreen: PostScreenParams | undefined }, 'PostScreen'>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
+  const route = useRoute<RouteProp<SignedInStackParamList, 'PostScreen'>>();
   const postId = route.params?.postId;
   const { fetch, isFetching } = useFetchJsonV2<Post>();
   const [post, setPost] = useState<Post | null>(null);

@@ -1,15 +1,10 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFetchJsonV2 } from '../core/api/useFetchJsonV2';
 import AppHeader from '../core/header/AppHeader';
+import type { SignedInNavigationProp, SignedInStackParamList } from '../core/navigation/paramLists';
 import SuperButton from '../ui/buttons/SuperButton';
 import SuperTextarea from '../ui/inputs/SuperTextarea';
 import { Colors } from '../ui/kit/Colors';
@@ -30,9 +25,8 @@ function isAccepted(response: unknown): boolean {
 }
 
 export default function ReportPostScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const route =
-    useRoute<RouteProp<{ ReportPostScreen: ReportPostParams | undefined }, 'ReportPostScreen'>>();
+  const navigation = useNavigation<SignedInNavigationProp>();
+  const route = useRoute<RouteProp<SignedInStackParamList, 'ReportPostScreen'>>();
   const postId = route.params?.postId;
   const [reason, setReason] = useState('');
   const [comment, setComment] = useState('');
