@@ -3,7 +3,6 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { BoundedLog } from './boundedLog';
@@ -24,6 +23,7 @@ import { registerTinderRoutes, registerTinderTestHooks } from './routes/tinder';
 import { registerUserRoutes } from './routes/users';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
+import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
 export type ServerOptions = { testMode?: boolean; staticDir?: string; logger?: boolean };
@@ -218,20 +218,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (testMode) registerTinderTestHooks(app, ctx);
   if (testMode) registerReportTestHooks(app, ctx);
 
-  const hasStatic = isDirectory(staticDir);
-  if (hasStatic) await app.register(fastifyStatic, { root: staticDir, wildcard: true });
+  const files = isDirectory(staticDir) ? new StaticFiles(staticDir) : null;
 
-  // Deep links load the web export's page; API and media paths answer a JSON 404.
-  app.setNotFoundHandler((req, reply) => {
+  // Files of the web export; deep links load its page; API and media paths answer a JSON 404.
+  app.setNotFoundHandler(async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     const lastSegment = urlPath.split('/').pop() ?? '';
-    const isPage =
+    const mayServe =
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !NON_PAGE_PREFIXES.some((p) => urlPath.startsWith(p)) &&
-      !lastSegment.includes('.');
-    if (isPage && hasStatic && existsSync(path.join(staticDir, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
+      !NON_PAGE_PREFIXES.some((p) => urlPath.startsWith(p));
+    if (mayServe && files && (await files.serve(req, reply, urlPath))) return reply;
+    const isPage = mayServe && !lastSegment.includes('.');
+    if (isPage && files && (await files.serve(req, reply, '/index.html', NO_CACHE))) return reply;
     if (isPage)
       return reply
         .code(404)
