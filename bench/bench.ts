@@ -2,17 +2,19 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
+import { PREVIOUS, printWebBundle } from './bundleReport';
 import { runDiscoverBench } from './discoverBench';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = 5;
+// The web export the bench builds and serves (E2E_DIST as in the browser tests).
+const WEB_DIST = path.resolve(ROOT, process.env.E2E_DIST || 'dist');
 
 function filesUnder(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -34,24 +36,24 @@ export function median(values: number[]): number {
 }
 
 function exportBundles() {
-  const run = (platform: string, out: string) =>
-    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  run('web', 'dist');
-  run('android', 'dist-android');
+  // The web export as `npm run export:web` builds it, plus the source map the sizes are read from.
+  execFileSync('npm', ['run', '--silent', 'export:web', '--', '--source-maps'], {
+    cwd: ROOT,
+    env: { ...process.env, E2E_DIST: WEB_DIST },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 function printSizes() {
-  const webJs = filesUnder(path.join(ROOT, 'dist', '_expo'), '.js');
-  const raw = webJs.reduce((sum, f) => sum + fs.statSync(f).size, 0);
-  const gz = webJs.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f)).length, 0);
+  printWebBundle(WEB_DIST);
   const android = filesUnder(path.join(ROOT, 'dist-android', '_expo'), '.hbc').concat(
     filesUnder(path.join(ROOT, 'dist-android', '_expo'), '.js'),
   );
   const androidSize = android.reduce((sum, f) => sum + fs.statSync(f).size, 0);
-  console.log(`web export JavaScript:   ${kb(raw)} raw, ${kb(gz)} gzipped (${webJs.length} files)`);
   console.log(`Android bundle:          ${kb(androidSize)} (${android.length} files)`);
 }
 
@@ -70,7 +72,13 @@ function markerScript(selector: string) {
   })();`;
 }
 
-async function coldLoad(browser: Browser, url: string, selector: string): Promise<number> {
+interface Load {
+  drawnAt: number;
+  // When the app's script had arrived: what follows is its evaluation and the first render.
+  scriptAt: number | undefined;
+}
+
+async function coldLoad(browser: Browser, url: string, selector: string): Promise<Load> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript(markerScript(selector));
@@ -82,9 +90,17 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
       timeout: 60_000,
     },
   );
-  const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+  const load = await page.evaluate(`(() => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/_expo/static/js/'));
+    return {
+      drawnAt: window.__drawnAt,
+      scriptAt: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : undefined,
+    };
+  })()`);
   await context.close();
-  return drawnAt;
+  return load as Load;
 }
 
 // The first screen a visitor sees: the sign-in form, or whichever signed-out screen is there.
@@ -95,12 +111,12 @@ async function main() {
   printSizes();
 
   // The blank page is a static file beside the export, so the same server serves both.
-  const blankFile = path.join(ROOT, 'dist', 'bench-blank.html');
+  const blankFile = path.join(WEB_DIST, 'bench-blank.html');
   fs.writeFileSync(
     blankFile,
     '<!doctype html><html><body><div id="blank">blank</div></body></html>',
   );
-  const app = await buildServer({ testMode: true, staticDir: path.join(ROOT, 'dist') });
+  const app = await buildServer({ testMode: true, staticDir: WEB_DIST });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -112,16 +128,27 @@ async function main() {
   try {
     const blank: number[] = [];
     const appRuns: number[] = [];
+    const afterScript: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await coldLoad(browser, `${base}/bench-blank.html`, '#blank'));
-      appRuns.push(await coldLoad(browser, `${base}/`, FIRST_SCREEN));
+      blank.push((await coldLoad(browser, `${base}/bench-blank.html`, '#blank')).drawnAt);
+      const load = await coldLoad(browser, `${base}/`, FIRST_SCREEN);
+      appRuns.push(load.drawnAt);
+      if (load.scriptAt !== undefined) afterScript.push(load.drawnAt - load.scriptAt);
     }
     const b = median(blank);
     const a = median(appRuns);
-    console.log(`cold load, blank page:   ${b.toFixed(0)} ms (median of ${RUNS})`);
     console.log(
-      `cold load, first screen: ${a.toFixed(0)} ms (median of ${RUNS}), ${(a / b).toFixed(1)}x the blank page`,
+      `cold load, blank page:   ${b.toFixed(0)} ms (median of ${RUNS}); before: ${PREVIOUS.blankMs} ms`,
     );
+    console.log(
+      `cold load, first screen: ${a.toFixed(0)} ms (median of ${RUNS}), ${(a / b).toFixed(1)}x the blank page` +
+        `; before: ${PREVIOUS.firstScreenMs} ms, ${(PREVIOUS.firstScreenMs / PREVIOUS.blankMs).toFixed(1)}x`,
+    );
+    if (afterScript.length) {
+      console.log(
+        `  script arrived to first screen: ${median(afterScript).toFixed(0)} ms (evaluation and first render)`,
+      );
+    }
     await runDiscoverBench(browser, base);
   } finally {
     await browser.close();
