@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logPress, logSessionItem } from '../../core/analytics/logEvent';
@@ -14,6 +13,7 @@ import { useFetchJsonV2 } from '../../core/api/useFetchJsonV2';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
 import SuperButton from '../../ui/buttons/SuperButton';
+import KeyboardAvoidingView from '../../ui/keyboard/KeyboardAvoidingView';
 import { Colors } from '../../ui/kit/Colors';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText from '../../ui/layout/SuperText';

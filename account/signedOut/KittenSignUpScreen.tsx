@@ -5,7 +5,6 @@ import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { logPress, logSessionItem } from '../../core/analytics/logEvent';
 import { useAuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
@@ -15,6 +14,7 @@ import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContext
 import type { User } from '../../core/currentUser/User';
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
+import KeyboardAvoidingView from '../../ui/keyboard/KeyboardAvoidingView';
 import { Colors } from '../../ui/kit/Colors';
 import KitCheckbox from '../../ui/kit/KitCheckbox';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';

@@ -1,10 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import {
-  KeyboardAwareScrollView,
+import KeyboardAwareScrollView, {
   type KeyboardAwareScrollViewProps,
-} from 'react-native-keyboard-controller';
-
+} from '../keyboard/KeyboardAwareScrollView';
 import { Colors } from '../kit/Colors';
 
 export type ScreenWrapperProps = Omit<KeyboardAwareScrollViewProps, 'style' | 'children'> & {
