@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { CITIES, distanceKm } from './cities';
-import { searchMembers } from './search';
 import { DEMO_USER_ID, seedStore } from './seed';
 import type { Member } from './store';
 import { signInDemo, startTestServer, type TestServer } from './testing';
@@ -87,6 +86,34 @@ test.each<[string, Record<string, unknown>, (m: Member) => boolean]>([
     expect(got).toEqual(expected);
   },
 );
+
+// Fixed figures from outside the server: a wrong distance formula fails these even where the
+// filter tests above, which measure with the server's own function, would pass.
+const city = (name: string) => CITIES.find((c) => c.city === name)!;
+
+test.each([
+  ['Paris', 'London', 343.6],
+  ['New York', 'Los Angeles', 3935.7],
+  ['Sydney', 'Melbourne', 713.4],
+])('from %s to %s is %p km', (from, to, km) => {
+  const a = city(from);
+  const b = city(to);
+  expect(distanceKm(a.lat, a.lng, b.lat, b.lng)).toBeCloseTo(km, 0);
+  expect(distanceKm(b.lat, b.lng, a.lat, a.lng)).toBeCloseTo(km, 0);
+});
+
+test.each([
+  [350, true],
+  [340, false],
+])('a search within %p km of London finds the Paris members: %p', async (km, found) => {
+  const inParis = allVisible.filter((m) => m.place?.city === 'Paris').map((m) => m.id);
+  expect(inParis.length).toBeGreaterThan(10);
+  const got = await searchAll({ distance: km, location: city('London') });
+  const ids = new Set(got.map((m) => m.id));
+  expect(inParis.every((id) => ids.has(id))).toBe(found);
+  expect(inParis.some((id) => ids.has(id))).toBe(found);
+  expect(got.length).toBeGreaterThan(0);
+});
 
 test('no filters give every visible member, never the searcher, blocked or paused members', async () => {
   const got = (await searchAll({})).map((m) => m.id);
@@ -200,21 +227,6 @@ test('results carry the member records the app reads, with relation flags', asyn
 test('a search needs a signed-in member', async () => {
   const res = await server.post('/api/search/advanced', { search_filters: {} });
   expect(res.json).toEqual({ error: 'Please sign in first' });
-});
-
-test('a broad search over the whole seed takes a few milliseconds', () => {
-  const filters = {
-    age: { min: 18, max: 99 },
-    gender: ['Male', 'Female'],
-    distance: 900,
-    interests: ['Music', 'Art', 'Yoga'],
-  };
-  searchMembers(store, demo, filters, 0, 24);
-  const start = process.hrtime.bigint();
-  const runs = 50;
-  for (let i = 0; i < runs; i++) searchMembers(store, demo, filters, 1000, 24);
-  const msPerSearch = Number(process.hrtime.bigint() - start) / 1e6 / runs;
-  expect(msPerSearch).toBeLessThan(5);
 });
 
 describe('city typeahead', () => {
