@@ -8,6 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../devserver/server';
 import { PREVIOUS, printWebBundle } from './bundleReport';
 import { runDiscoverBench } from './discoverBench';
+import { runServerBench } from './serverBench';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
 
@@ -109,6 +110,7 @@ export const FIRST_SCREEN = '[data-testid="signInEmail"], [data-testid="newUserA
 async function main() {
   if (!process.argv.includes('--no-build')) exportBundles();
   printSizes();
+  await runServerBench(WEB_DIST);
 
   // The blank page is a static file beside the export, so the same server serves both.
   const blankFile = path.join(WEB_DIST, 'bench-blank.html');
