@@ -59,6 +59,8 @@ export class Cable {
     handleProtocols: (protocols) => (protocols.has(CABLE_PROTOCOL) ? CABLE_PROTOCOL : false),
   });
   private clients = new Set<Client>();
+  // Members whose sockets are refused until a time (tests of a server that went away).
+  private refusedUntil = new Map<number, number>();
   private pingTimer: ReturnType<typeof setInterval>;
   private upgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.onUpgrade(req, socket, head);
@@ -79,6 +81,8 @@ export class Cable {
     if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');
     const auth = this.options.authenticate(req);
     if (!auth) return refuse(socket, '401 Unauthorized');
+    if ((this.refusedUntil.get(auth.userId) ?? 0) > Date.now())
+      return refuse(socket, '503 Service Unavailable');
     this.wss.handleUpgrade(req, socket, head, (ws) =>
       this.onConnection(ws, auth.userId, auth.sessionId),
     );
@@ -163,6 +167,21 @@ export class Cable {
       this.send(client, { type: 'disconnect', reason: 'unauthorized', reconnect: false });
       client.socket.close();
     }
+  }
+
+  // Cuts a member's sockets without a word, as a crashed server or a lost network would, and
+  // refuses that member's new sockets for a while. Returns how many were cut.
+  dropMember(userId: number, refuseMs = 0): number {
+    if (refuseMs > 0) this.refusedUntil.set(userId, Date.now() + refuseMs);
+    else this.refusedUntil.delete(userId);
+    let dropped = 0;
+    for (const client of this.clients) {
+      if (client.userId !== userId) continue;
+      client.socket.terminate();
+      this.clients.delete(client);
+      dropped++;
+    }
+    return dropped;
   }
 
   disconnectAll() {

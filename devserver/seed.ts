@@ -435,6 +435,44 @@ function showcaseProfiles(store: Store) {
   }
 }
 
+// Later chats end with the other kinds of message, so every preview has an example.
+function addLastMessageOfKind(
+  store: Store,
+  channelId: number,
+  index: number,
+  partner: number,
+  time: number,
+) {
+  const at = new Date(time).toISOString();
+  const call = (video: boolean, status: string) => ({
+    video,
+    sdp_offer: '',
+    status,
+    started_at: time,
+  });
+  if (index === 3) {
+    addMessage(
+      store,
+      channelId,
+      partner,
+      DEMO_USER_ID,
+      'call',
+      'audioCall',
+      call(false, 'missed'),
+      at,
+    );
+  } else if (index === 4) {
+    const gif = {
+      id: 'seed-gif',
+      original_image: { url: '/images/user.png', width: '200', height: '200' },
+    };
+    addMessage(store, channelId, DEMO_USER_ID, partner, 'gif', 'gif', gif, at);
+  } else if (index === 5) {
+    const message = addMessage(store, channelId, partner, DEMO_USER_ID, 'text', '', {}, at);
+    message.is_deleted = true;
+  }
+}
+
 export function seedStore(now = Date.now()): Store {
   const store = new Store();
   const rng = createRng(SEED);
@@ -497,7 +535,9 @@ export function seedStore(now = Date.now()): Store {
       {},
       new Date(start).toISOString(),
     );
-    const count = 2 + (index % 5);
+    // One chat holds only its match opener; the oldest one a long history.
+    const count = index === 6 ? 0 : index === 7 ? 300 : 2 + (index % 5);
+    const spacing = index === 7 ? MIN : 7 * MIN;
     for (let k = 0; k < count; k++) {
       const from = k % 2 === 0 ? partner : DEMO_USER_ID;
       const to = from === partner ? DEMO_USER_ID : partner;
@@ -509,7 +549,7 @@ export function seedStore(now = Date.now()): Store {
         'text',
         CHAT_LINES[(index + k) % CHAT_LINES.length],
         {},
-        new Date(start + (k + 1) * 7 * MIN).toISOString(),
+        new Date(start + (k + 1) * spacing).toISOString(),
       );
     }
     if (index === 1) {
@@ -536,6 +576,7 @@ export function seedStore(now = Date.now()): Store {
         new Date(start + 90 * MIN).toISOString(),
       );
     }
+    addLastMessageOfKind(store, channel.id, index, partner, start + 8 * HOUR);
     const newest = channel.messages[0];
     // The first three chats end with unread messages from the other member.
     for (const sub of channel.subscriptions) {

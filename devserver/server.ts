@@ -13,6 +13,8 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerFeedRoutes } from './routes/feed';
 import { registerGeocodeRoutes } from './routes/geocode';
+import { registerChatRoutes } from './routes/chat';
+import { registerChatTestHooks } from './routes/chatTestHooks';
 import { registerListRoutes } from './routes/lists';
 import { registerMediaRoutes } from './routes/media';
 import { registerPasswordRoutes } from './routes/password';
@@ -208,6 +210,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerUserRoutes(app, ctx);
   registerSearchRoutes(app, ctx);
   registerListRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
   registerMediaRoutes(app);
   registerTinderRoutes(app, ctx);
   registerReportRoutes(app, ctx);
@@ -215,6 +218,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerGeocodeRoutes(app, ctx);
   registerPasswordRoutes(app, ctx);
   if (testMode) registerTestHooks(app, ctx);
+  if (testMode) registerChatTestHooks(app, ctx);
   if (testMode) registerTinderTestHooks(app, ctx);
   if (testMode) registerReportTestHooks(app, ctx);
 

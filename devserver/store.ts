@@ -46,6 +46,8 @@ export type Member = {
   app_color: string | null;
   search_preferences: Record<string, unknown> | null;
   new_notifications_count: number;
+  // The member's key pair as the app posted it (private half encrypted on the device).
+  keyPair?: { pub_k: string; priv_k: string; priv_k_iv: string };
 };
 
 export type Notification = {
@@ -290,6 +292,7 @@ export function publicUser(
     country: m.place?.country ?? m.country,
     last_online_at: m.last_online_at,
     created_at: m.created_at,
+    pub_k: m.keyPair?.pub_k ?? null,
   };
   if (viewerId !== null && viewerId !== m.id) {
     record.is_liked = store.hasLiked(viewerId, m.id);
@@ -314,6 +317,8 @@ export function ownUser(store: Store, m: Member): Record<string, unknown> {
     app_color: m.app_color,
     ...(m.search_preferences ? { search_preferences: m.search_preferences } : {}),
     blocked_user_ids: store.blockedIds(m.id),
+    priv_k: m.keyPair?.priv_k ?? null,
+    priv_k_iv: m.keyPair?.priv_k_iv ?? null,
   };
 }
 

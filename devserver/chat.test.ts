@@ -1,0 +1,305 @@
+/** @jest-environment node */
+import { WebSocket } from 'ws';
+
+import { CABLE_PROTOCOL } from './cable';
+import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let demo: string;
+const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
+const sockets: WebSocket[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.post('/__test/reset');
+  demo = await signInDemo(server);
+});
+afterEach(() => {
+  for (const ws of sockets.splice(0)) ws.terminate();
+});
+
+// A subscribed socket that keeps the live events it receives.
+async function listen(cookie: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, [CABLE_PROTOCOL], {
+    headers: { cookie },
+  });
+  sockets.push(ws);
+  const events: { type: string; data: any }[] = [];
+  let closed = false;
+  await new Promise<void>((resolve, reject) => {
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString());
+      if (frame.type === 'welcome') {
+        ws.send(JSON.stringify({ command: 'subscribe', identifier: IDENTIFIER }));
+      } else if (frame.type === 'confirm_subscription') {
+        resolve();
+      } else if (frame.identifier === IDENTIFIER && typeof frame.message === 'object') {
+        events.push(frame.message);
+      }
+    });
+    ws.on('error', reject);
+  });
+  ws.on('close', () => {
+    closed = true;
+  });
+  const waitFor = async (test: (e: { type: string; data: any }) => boolean) => {
+    for (let i = 0; i < 100; i++) {
+      const found = events.find(test);
+      if (found) return found;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error(`no such event in ${JSON.stringify(events)}`);
+  };
+  return { events, waitFor, isClosed: () => closed };
+}
+
+async function demoChannels() {
+  return (await server.post('/api/users/channels/paginate', { page_size: 30 }, demo)).json.data;
+}
+
+const partnerOf = (channel: any) =>
+  channel.channel_subscriptions.find((s: any) => s.user_id !== 1).user_id as number;
+
+function dm(channel: any, extra: Record<string, unknown> = {}) {
+  return {
+    user_id: 1,
+    receiver_id: partnerOf(channel),
+    channel_id: channel.id,
+    body: 'hello there',
+    client_id: `k${Math.random().toString(36).slice(2)}`,
+    client_timestamp: new Date().toUTCString(),
+    created_at: new Date().toISOString(),
+    t: 'text',
+    metadata: {},
+    ...extra,
+  };
+}
+
+describe('seed', () => {
+  test('the demo member has chats ending in every kind of message, and one long history', async () => {
+    const channels = await demoChannels();
+    const newest = channels.map((c: any) => c.messages[0]);
+    const kinds = new Set(newest.map((m: any) => (m.is_deleted ? 'deleted' : m.t)));
+    for (const kind of ['text', 'sticker', 'gif', 'call', 'match', 'deleted']) {
+      expect(kinds).toContain(kind);
+    }
+    expect(newest.some((m: any) => m.t === 'text' && m.user_id === 1)).toBe(true);
+    expect(newest.some((m: any) => m.t === 'text' && m.user_id !== 1)).toBe(true);
+    const longest = channels.reduce((a: any, c: any) =>
+      c.last_message_id - c.messages.at(-1).id > a.last_message_id - a.messages.at(-1).id ? c : a,
+    );
+    expect(longest.messages).toHaveLength(20);
+    const ids = longest.messages.map((m: any) => m.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  });
+});
+
+describe('send_dm', () => {
+  test('stores the message with a server id and times, answers with it and tells the receiver', async () => {
+    const [channel] = await demoChannels();
+    const partner = await listen(await signInAs(server, partnerOf(channel)));
+    const body = dm(channel);
+    const res = await server.post('/api/chat/send_dm', body, demo);
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({
+      client_id: body.client_id,
+      user_id: 1,
+      channel_id: channel.id,
+      body: 'hello there',
+      t: 'text',
+    });
+    expect(res.json.id).toBeGreaterThan(channel.last_message_id);
+    expect(res.json.created_at).toMatch(/Z$/);
+    const event = await partner.waitFor((e) => e.type === 'new_message');
+    expect(event.data).toEqual(res.json);
+    expect(partner.events.filter((e) => e.type === 'new_channel')).toHaveLength(0);
+
+    const [first] = await demoChannels();
+    expect(first.id).toBe(channel.id);
+    expect(first.messages[0].id).toBe(res.json.id);
+    expect(first.channel_subscriptions.find((s: any) => s.user_id === 1).last_read_message_id).toBe(
+      res.json.id,
+    );
+  });
+
+  test('a repeated client id is stored once', async () => {
+    const [channel] = await demoChannels();
+    const body = dm(channel);
+    const a = await server.post('/api/chat/send_dm', body, demo);
+    const b = await server.post('/api/chat/send_dm', body, demo);
+    expect(b.json.id).toBe(a.json.id);
+    const [first] = await demoChannels();
+    expect(first.messages.filter((m: any) => m.client_id === body.client_id)).toHaveLength(1);
+  });
+
+  test('the first message of a new channel also sends "new_channel" to the receiver, before the message', async () => {
+    const stranger = 1500;
+    const created = await server.post('/api/users/channels/one_dm', { user_id: stranger }, demo);
+    expect(created.json.data).toMatchObject({ dm_channel_id: `1:${stranger}`, messages: [] });
+    const other = await listen(await signInAs(server, stranger));
+    const res = await server.post('/api/chat/send_dm', dm(created.json.data), demo);
+    await other.waitFor((e) => e.type === 'new_message');
+    expect(other.events.map((e) => e.type)).toEqual(['new_channel', 'new_message']);
+    expect(other.events[0].data.messages[0].id).toBe(res.json.id);
+  });
+
+  test.each([
+    ['as another member', (c: any) => dm(c, { user_id: partnerOf(c) })],
+    ['into a channel of another pair', () => ({ channel: 'foreign' })],
+    ['to someone outside the channel', (c: any) => dm(c, { receiver_id: 1700 })],
+    ['without a client id', (c: any) => dm(c, { client_id: undefined })],
+    ['with a body that is not text', (c: any) => dm(c, { body: 42 })],
+    ['with a body too long', (c: any) => dm(c, { body: 'x'.repeat(5001) })],
+    ['with an unknown type', (c: any) => dm(c, { t: 'match' })],
+    ['with metadata that is a list', (c: any) => dm(c, { metadata: [1] })],
+    ['with a channel id that is not a number', (c: any) => dm(c, { channel_id: 'abc' })],
+  ])('is refused %s and changes nothing', async (_, make) => {
+    const channels = await demoChannels();
+    let body: any = make(channels[0]);
+    if (body.channel === 'foreign') {
+      // A channel between two other members.
+      const a = await signInAs(server, 1600);
+      const foreign = (await server.post('/api/users/channels/one_dm', { user_id: 1601 }, a)).json
+        .data;
+      body = { ...dm(channels[0]), channel_id: foreign.id, receiver_id: 1601 };
+      const res = await server.post('/api/chat/send_dm', body, demo);
+      expect(res.json.error).toEqual(expect.any(String));
+      const again = (await server.post('/api/users/channels/one', { channel_id: foreign.id }, a))
+        .json.data;
+      expect(again.messages).toEqual([]);
+      return;
+    }
+    const before = JSON.stringify(await demoChannels());
+    const res = await server.post('/api/chat/send_dm', body, demo);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.json.error).toEqual(expect.any(String));
+    expect(JSON.stringify(await demoChannels())).toBe(before);
+  });
+
+  test('needs a signed-in member', async () => {
+    const [channel] = await demoChannels();
+    const res = await server.post('/api/chat/send_dm', dm(channel));
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('channel lookups', () => {
+  test('one answers only channels the member belongs to', async () => {
+    const [channel] = await demoChannels();
+    expect(
+      (await server.post('/api/users/channels/one', { channel_id: channel.id }, demo)).json.data.id,
+    ).toBe(channel.id);
+    const outsider = await signInAs(server, 1800);
+    const res = await server.post('/api/users/channels/one', { channel_id: channel.id }, outsider);
+    expect(res.json).toEqual({ error: expect.any(String) });
+  });
+
+  test('one_dm finds the pair channel, or makes it once with the direct channel id', async () => {
+    const [channel] = await demoChannels();
+    const found = await server.post(
+      '/api/users/channels/one_dm',
+      { user_id: partnerOf(channel) },
+      demo,
+    );
+    expect(found.json.data.id).toBe(channel.id);
+    const made = await server.post(
+      '/api/users/channels/one_dm',
+      { user_id: 1234, remoteUserEncryptedAesKey: 'r==', currentUserEncryptedAesKey: 'c==' },
+      demo,
+    );
+    expect(made.json.data.dm_channel_id).toBe('1:1234');
+    const again = await server.post('/api/users/channels/one_dm', { user_id: 1234 }, demo);
+    expect(again.json.data.id).toBe(made.json.data.id);
+    // Listed by the server; the app's list leaves out channels without messages.
+    expect((await demoChannels()).some((c: any) => c.id === made.json.data.id)).toBe(true);
+  });
+
+  test.each([[{ user_id: 'x' }], [{ user_id: 1 }], [{ user_id: 999999 }], [{}]])(
+    'one_dm refuses %j',
+    async (body) => {
+      const res = await server.post('/api/users/channels/one_dm', body, demo);
+      expect(res.json.error).toEqual(expect.any(String));
+    },
+  );
+});
+
+describe('unread ids', () => {
+  test('are a bare list of channel ids, and a new message of the other member adds its channel', async () => {
+    const before = (await server.post('/api/chat/get_unread_channel_count', undefined, demo)).json;
+    expect(before.every((id: unknown) => typeof id === 'number')).toBe(true);
+    const channels = await demoChannels();
+    const read = channels.find((c: any) => !before.includes(c.id));
+    const partner = await signInAs(server, partnerOf(read));
+    await server.post(
+      '/api/chat/send_dm',
+      { ...dm(read), user_id: partnerOf(read), receiver_id: 1 },
+      partner,
+    );
+    const after = (await server.post('/api/chat/get_unread_channel_count', undefined, demo)).json;
+    expect(after).toContain(read.id);
+  });
+});
+
+describe('matches, user-name search and key pairs', () => {
+  test('activate takes the direct channel id of a channel of the member only', async () => {
+    const [channel] = await demoChannels();
+    const ok = await server.post(
+      '/api/v1/matches/activate',
+      { dm_id: channel.dm_channel_id },
+      demo,
+    );
+    expect(ok.json).toEqual({ success: true });
+    const bad = await server.post('/api/v1/matches/activate', { dm_id: '5:6' }, demo);
+    expect(bad.json.error).toEqual(expect.any(String));
+  });
+
+  test('by_username answers a bare list of members whose name holds the text', async () => {
+    const [channel] = await demoChannels();
+    const name: string = channel.channel_subscriptions.find((s: any) => s.user_id !== 1).user.name;
+    const part = name.slice(0, 3).toLowerCase();
+    const res = await server.post('/api/search/by_username', { search_string: part }, demo);
+    expect(Array.isArray(res.json)).toBe(true);
+    expect(res.json.length).toBeGreaterThan(0);
+    for (const user of res.json) expect(user.name.toLowerCase()).toContain(part);
+    expect(res.json.some((u: any) => u.id === 1)).toBe(false);
+    const none = await server.post('/api/search/by_username', { search_string: 'zzqqxx' }, demo);
+    expect(none.json).toEqual([]);
+    const bad = await server.post('/api/search/by_username', { search_string: 5 }, demo);
+    expect(bad.json.error).toEqual(expect.any(String));
+  });
+
+  test('keypairs stores the pair on the member; the public half shows to others', async () => {
+    const pair = {
+      pub_k: '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----',
+      priv_k: 'ab12',
+      priv_k_iv: '00'.repeat(12),
+    };
+    expect((await server.post('/api/v1/users/keypairs', pair, demo)).json).toEqual({
+      success: true,
+    });
+    const own = (await server.post('/api/account', undefined, demo)).json;
+    expect(own).toMatchObject(pair);
+    const other = await signInAs(server, 2);
+    const seen = (await server.post('/api/users/one', { user_id: 1 }, other)).json.data;
+    expect(seen.pub_k).toBe(pair.pub_k);
+    expect(seen.priv_k).toBeUndefined();
+    const bad = await server.post('/api/v1/users/keypairs', { ...pair, priv_k_iv: 'zz' }, demo);
+    expect(bad.json.error).toEqual(expect.any(String));
+  });
+});
+
+describe('test hooks', () => {
+  test('drop_sockets cuts a member socket and refuses new ones for a while', async () => {
+    const socket = await listen(demo);
+    const res = await server.post('/__test/drop_sockets', { userId: 1, refuseMs: 500 });
+    expect(res.json).toEqual({ dropped: 1 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(socket.isClosed()).toBe(true);
+    await expect(listen(demo)).rejects.toBeTruthy();
+    await new Promise((r) => setTimeout(r, 500));
+    await expect(listen(demo)).resolves.toBeTruthy();
+  });
+});

@@ -1,0 +1,138 @@
+import type { Cable } from './cable';
+import {
+  channelRecord,
+  nowIso,
+  type Channel,
+  type Member,
+  type Message,
+  type Store,
+} from './store';
+
+// Chat writes of the local server: sending, direct-channel lookup and the wrapped keys.
+
+export const SENDABLE_TYPES = new Set(['text', 'gif', 'sticker', 'call']);
+export const MAX_BODY = 5000;
+export const MAX_CLIENT_ID = 64;
+export const MAX_METADATA_BYTES = 16 * 1024;
+export const MAX_KEY_TEXT = 8192;
+
+export type WrappedKeys = { remote?: string; current?: string; forUser: number };
+
+// The keys the app wrapped for a channel when it asked for it first, by channel.
+const wrappedKeys = new WeakMap<Channel, WrappedKeys>();
+// Channels whose match the app has activated.
+const activated = new WeakMap<Store, Set<number>>();
+
+export function wrappedKeysOf(channel: Channel): WrappedKeys | undefined {
+  return wrappedKeys.get(channel);
+}
+
+export function isActivated(store: Store, channelId: number): boolean {
+  return activated.get(store)?.has(channelId) ?? false;
+}
+
+export function activateMatch(store: Store, channel: Channel) {
+  let set = activated.get(store);
+  if (!set) activated.set(store, (set = new Set()));
+  set.add(channel.id);
+}
+
+export function dmIdOf(channel: Channel): string {
+  return `${channel.memberIds[0]}:${channel.memberIds[1]}`;
+}
+
+export function isMemberOf(channel: Channel, userId: number): boolean {
+  return channel.memberIds.includes(userId);
+}
+
+export function otherMemberOf(channel: Channel, userId: number): number {
+  return channel.memberIds[0] === userId ? channel.memberIds[1] : channel.memberIds[0];
+}
+
+// The pair's direct channel, made when there is none; keys are kept only on the new one.
+export function findOrCreateDirectChannel(
+  store: Store,
+  viewer: Member,
+  other: Member,
+  keys: { remote?: string; current?: string },
+): { channel: Channel; created: boolean } {
+  const existing = store.channelOfPair(viewer.id, other.id);
+  if (existing) return { channel: existing, created: false };
+  const channel = store.addChannel(viewer.id, other.id);
+  if (keys.remote || keys.current) wrappedKeys.set(channel, { ...keys, forUser: other.id });
+  return { channel, created: true };
+}
+
+export type SendInput = {
+  channel: Channel;
+  sender: Member;
+  receiverId: number;
+  body: string;
+  clientId: string;
+  clientTimestamp: string;
+  t: string;
+  metadata: Record<string, unknown>;
+};
+
+// Stores a message (once per client id in a channel) and tells the receiver.
+export function sendMessage(
+  store: Store,
+  cable: Cable | null,
+  input: SendInput,
+): { message: Message; duplicate: boolean } {
+  const { channel } = input;
+  const already = channel.messages.find((m) => m.client_id === input.clientId);
+  if (already) return { message: already, duplicate: true };
+  const firstMessage = channel.messages.length === 0;
+  const at = nowIso();
+  const message: Message = {
+    id: store.newId('message'),
+    client_id: input.clientId,
+    user_id: input.sender.id,
+    receiver_id: input.receiverId,
+    channel_id: channel.id,
+    t: input.t,
+    body: input.body,
+    metadata: input.metadata,
+    is_deleted: false,
+    reactions: {},
+    client_timestamp: input.clientTimestamp,
+    created_at: at,
+    updated_at: at,
+  };
+  channel.messages.unshift(message);
+  channel.updated_at = at;
+  for (const sub of channel.subscriptions) {
+    // Sending shows the channel again to both members; the sender has read up to it.
+    sub.is_hidden = false;
+    if (sub.user_id === input.sender.id) sub.last_read_message_id = message.id;
+  }
+  if (cable) {
+    if (firstMessage) {
+      cable.push(
+        input.receiverId,
+        'new_channel',
+        channelRecordFor(store, channel, input.receiverId),
+      );
+    }
+    cable.push(input.receiverId, 'new_message', { ...message });
+  }
+  return { message, duplicate: false };
+}
+
+function channelRecordFor(store: Store, channel: Channel, viewerId: number) {
+  return channelRecord(store, channel, viewerId);
+}
+
+export function searchByUsername(store: Store, viewer: Member, text: string, limit = 30): Member[] {
+  const needle = text.trim().toLowerCase();
+  if (!needle) return [];
+  const out: Member[] = [];
+  for (const member of store.searchOrder) {
+    if (member.id === viewer.id || !member.name) continue;
+    if (store.isBlockedEitherWay(viewer.id, member.id)) continue;
+    if (member.name.toLowerCase().includes(needle)) out.push(member);
+    if (out.length >= limit) break;
+  }
+  return out;
+}

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  activateMatch,
+  dmIdOf,
+  findOrCreateDirectChannel,
+  isMemberOf,
+  MAX_BODY,
+  MAX_CLIENT_ID,
+  MAX_KEY_TEXT,
+  MAX_METADATA_BYTES,
+  otherMemberOf,
+  searchByUsername,
+  SENDABLE_TYPES,
+  sendMessage,
+} from '../chatStore';
+import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { channelRecord, messageRecord, publicUser } from '../store';
+
+const MAX_SEARCH = 100;
+const MAX_TIMESTAMP = 64;
+
+function optionalText(value: unknown, max: number): string | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) return null;
+  return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+// Direct chats: a member reads and writes only the channels it belongs to.
+export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post('/api/users/channels/one', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const id = readId(bodyOf(req).channel_id);
+    if (id === null) return fail(reply, 422, 'channel_id must be a channel id');
+    const channel = ctx.store.channels.get(id);
+    if (!channel || !isMemberOf(channel, viewer.id)) return fail(reply, 404, 'Channel not found');
+    return { data: channelRecord(ctx.store, channel, viewer.id) };
+  });
+
+  app.post('/api/users/channels/one_dm', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const body = bodyOf(req);
+    const otherId = readId(body.user_id);
+    if (otherId === null) return fail(reply, 422, 'user_id must be a member id');
+    if (otherId === viewer.id) return fail(reply, 422, 'That is your own account');
+    const other = ctx.store.members.get(otherId);
+    if (!other) return fail(reply, 404, 'User not found');
+    const remote = optionalText(body.remoteUserEncryptedAesKey, MAX_KEY_TEXT);
+    const current = optionalText(body.currentUserEncryptedAesKey, MAX_KEY_TEXT);
+    if (remote === null || current === null)
+      return fail(reply, 422, 'The wrapped keys must be text');
+    const { channel } = findOrCreateDirectChannel(ctx.store, viewer, other, { remote, current });
+    return { data: channelRecord(ctx.store, channel, viewer.id) };
+  });
+
+  app.post('/api/chat/send_dm', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const body = bodyOf(req);
+    const userId = readId(body.user_id);
+    if (userId !== viewer.id) return fail(reply, 403, 'You can only send as yourself');
+    const channelId = readId(body.channel_id);
+    if (channelId === null) return fail(reply, 422, 'channel_id must be a channel id');
+    const channel = ctx.store.channels.get(channelId);
+    if (!channel || !isMemberOf(channel, viewer.id)) return fail(reply, 404, 'Channel not found');
+    const receiverId = readId(body.receiver_id);
+    if (receiverId !== otherMemberOf(channel, viewer.id))
+      return fail(reply, 422, 'receiver_id must be the other member of the channel');
+    if (ctx.store.isBlockedEitherWay(viewer.id, receiverId))
+      return fail(reply, 403, 'You cannot write to this member');
+    if (typeof body.body !== 'string' || body.body.length > MAX_BODY)
+      return fail(reply, 422, `body must be text of at most ${MAX_BODY} characters`);
+    const clientId = optionalText(body.client_id, MAX_CLIENT_ID);
+    if (!clientId) return fail(reply, 422, 'client_id must be text');
+    const t = body.t === undefined ? 'text' : body.t;
+    if (typeof t !== 'string' || !SENDABLE_TYPES.has(t))
+      return fail(reply, 422, 'Unknown message type');
+    const metadata = body.metadata === undefined ? {} : body.metadata;
+    if (!isPlainObject(metadata) || JSON.stringify(metadata).length > MAX_METADATA_BYTES)
+      return fail(reply, 422, 'metadata must be a small object');
+    const clientTimestamp = optionalText(body.client_timestamp, MAX_TIMESTAMP);
+    if (clientTimestamp === null) return fail(reply, 422, 'client_timestamp must be text');
+    const { message } = sendMessage(ctx.store, ctx.cable, {
+      channel,
+      sender: viewer,
+      receiverId,
+      body: body.body,
+      clientId,
+      clientTimestamp: clientTimestamp ?? new Date().toUTCString(),
+      t,
+      metadata,
+    });
+    return messageRecord(message);
+  });
+
+  app.post('/api/v1/matches/activate', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const dmId = bodyOf(req).dm_id;
+    if (typeof dmId !== 'string' || !/^\d{1,12}:\d{1,12}$/.test(dmId))
+      return fail(reply, 422, 'dm_id must name a direct channel');
+    const channel = ctx.store
+      .channelsOf(viewer.id)
+      .find((c) => dmIdOf(c) === dmId && isMemberOf(c, viewer.id));
+    if (!channel) return fail(reply, 404, 'Channel not found');
+    activateMatch(ctx.store, channel);
+    return { success: true };
+  });
+
+  // A bare list of members whose name holds the text.
+  app.post('/api/search/by_username', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const text = bodyOf(req).search_string;
+    if (typeof text !== 'string' || text.length > MAX_SEARCH)
+      return fail(reply, 422, `search_string must be text of at most ${MAX_SEARCH} characters`);
+    return searchByUsername(ctx.store, viewer, text).map((m) =>
+      publicUser(ctx.store, m, viewer.id),
+    );
+  });
+
+  app.post('/api/v1/users/keypairs', async (req, reply) => {
+    const viewer = requireMember(ctx, req, reply);
+    if (!viewer) return reply;
+    const body = bodyOf(req);
+    const fields = ['pub_k', 'priv_k', 'priv_k_iv'] as const;
+    for (const key of fields) {
+      if (!optionalText(body[key], MAX_KEY_TEXT)) return fail(reply, 422, `${key} must be text`);
+    }
+    if (
+      !/^[0-9a-f]+$/i.test(body.priv_k as string) ||
+      !/^[0-9a-f]{24}$/i.test(body.priv_k_iv as string)
+    )
+      return fail(reply, 422, 'priv_k and priv_k_iv must be hex text');
+    viewer.keyPair = {
+      pub_k: body.pub_k as string,
+      priv_k: body.priv_k as string,
+      priv_k_iv: body.priv_k_iv as string,
+    };
+    return { success: true };
+  });
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bodyOf, fail, readId, type Ctx } from '../context';
+
+const MAX_REFUSE_MS = 60_000;
+
+// Only registered in test mode: the live channel going away for one member.
+export function registerChatTestHooks(app: FastifyInstance, ctx: Ctx) {
+  app.post('/__test/drop_sockets', async (req, reply) => {
+    const body = bodyOf(req);
+    const userId = readId(body.userId);
+    if (userId === null) return fail(reply, 422, 'userId must be a member id');
+    const refuseMs = body.refuseMs === undefined ? 0 : body.refuseMs;
+    if (typeof refuseMs !== 'number' || !(refuseMs >= 0 && refuseMs <= MAX_REFUSE_MS))
+      return fail(reply, 422, `refuseMs must be between 0 and ${MAX_REFUSE_MS}`);
+    return { dropped: ctx.cable?.dropMember(userId, Math.round(refuseMs)) ?? 0 };
+  });
+}
