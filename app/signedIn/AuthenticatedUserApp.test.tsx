@@ -31,6 +31,13 @@ jest.mock('../../discovery/search/SearchFiltersActionSheet', () => ({
   __esModule: true,
   default: () => null,
 }));
+// These screens have their own tests; here they stand in as the placeholder showing the route.
+jest.mock('../../discovery/profile/ProfilePreviewScreen', () =>
+  jest.requireActual('../../core/navigation/PlaceholderScreen'),
+);
+jest.mock('../../discovery/report/ReportUserScreen', () =>
+  jest.requireActual('../../core/navigation/PlaceholderScreen'),
+);
 jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
 jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(),

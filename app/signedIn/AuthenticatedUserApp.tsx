@@ -5,6 +5,8 @@ import { AppState } from 'react-native';
 import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
+import ProfilePreviewScreen from '../../discovery/profile/ProfilePreviewScreen';
+import ReportUserScreen from '../../discovery/report/ReportUserScreen';
 import PostScreen from '../../feed/PostScreen';
 import ReportPostScreen from '../../feed/ReportPostScreen';
 import HomeScreen from '../home/HomeScreen';
@@ -62,7 +64,7 @@ export default function AuthenticatedUserApp() {
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen
         name="ReportUserScreen"
-        component={PlaceholderScreen}
+        component={ReportUserScreen}
         options={{ title: 'Report User' }}
       />
       <Stack.Screen
@@ -77,7 +79,7 @@ export default function AuthenticatedUserApp() {
       />
       <Stack.Screen
         name="ProfilePreviewScreen"
-        component={PlaceholderScreen}
+        component={ProfilePreviewScreen}
         options={{ title: 'Account', animation: 'default' }}
       />
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Home' }} />

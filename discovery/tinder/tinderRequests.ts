@@ -1,0 +1,1 @@
+export { postTinderLike, postTinderPass } from '../../core/users/relationRequests';
