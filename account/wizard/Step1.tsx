@@ -1,6 +1,73 @@
-import PlaceholderScreen from '../PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-// Not written yet: the route shows its name.
+import AppHeader from '../../core/header/AppHeader';
+import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
+import type { Picture } from '../../core/pictures/Picture';
+import SuperButton from '../../ui/buttons/SuperButton';
+import { Colors } from '../../ui/kit/Colors';
+import ScreenWrapper from '../../ui/layout/ScreenWrapper';
+import SuperText from '../../ui/layout/SuperText';
+import { KEYBOARD_BEHAVIOR } from './keyboardBehavior';
+import WizardPictureSlot from './WizardPictureSlot';
+
+const SLOT_COUNT = 6;
+
 export default function Step1() {
-  return <PlaceholderScreen name="Step1" />;
+  const navigation = useNavigation<SignedOutNavigationProp>();
+  const { width } = useWindowDimensions();
+  const [slots, setSlots] = useState<(Picture | null)[]>(() => Array(SLOT_COUNT).fill(null));
+
+  const setSlot = useCallback(
+    (index: number, picture: Picture | null) =>
+      setSlots((current) => current.map((slot, i) => (i === index ? picture : slot))),
+    [],
+  );
+
+  const cellStyle = { width: width / 3, height: width / 3 };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader title="Create Profile Wizard" />
+      <ScreenWrapper contentContainerStyle={styles.content}>
+        <View testID="wizardPictureGrid" style={styles.grid}>
+          {slots.map((slot, index) => (
+            <View key={index} testID="wizardPictureCell" style={cellStyle}>
+              <WizardPictureSlot value={slot} onChange={(picture) => setSlot(index, picture)} />
+            </View>
+          ))}
+        </View>
+        <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.about}>
+          <SuperText>Hell World</SuperText>
+          <TextInput
+            testID="wizardAboutText"
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            placeholder="Type something"
+            placeholderTextColor={Colors.placeholder}
+            style={[styles.text, { borderColor: Colors.borderGrey, color: Colors.fontPrimary }]}
+          />
+        </KeyboardAvoidingView>
+      </ScreenWrapper>
+      <SuperButton
+        testID="wizardContinue"
+        label="Continue"
+        fullWidth
+        style={styles.continue}
+        onPress={() => navigation.navigate('ProfileWizardStepTwo')}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  about: { padding: 12, gap: 8 },
+  text: { height: 120, borderWidth: 1, borderRadius: 8, padding: 8, fontSize: 16 },
+  continue: { height: 60, borderRadius: 0 },
+});
