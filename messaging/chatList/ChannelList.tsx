@@ -1,0 +1,81 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
+import { Colors } from '../../ui/kit/Colors';
+import SuperText from '../../ui/layout/SuperText';
+import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { useChannelsContext } from '../ChannelsContextProvider';
+import type { Channel } from '../chatRecords';
+import ChannelListItem from './ChannelListItem';
+
+function keyExtractor(channel: Channel): string {
+  return String(channel.id);
+}
+
+function ChannelList() {
+  const { channelsState, fetchMore, refresh } = useChannelsContext();
+  const { currentUser } = useCurrentUserContext();
+  const currentUserId = currentUser?.id;
+  const { list, map, has_more, isFetching, isRefreshing } = channelsState;
+
+  useEffect(() => {
+    if (has_more && list.length === 0) void fetchMore();
+  }, [has_more, list, fetchMore]);
+
+  // Drawn from the map's records; channels without messages are left out.
+  const entries = useMemo(() => {
+    const out: Channel[] = [];
+    for (const entry of list) {
+      const record = map[String(entry.id)];
+      if (record?.messages?.length) out.push(record);
+    }
+    return out;
+  }, [list, map]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Channel>) => (
+      <ChannelListItem item={item} index={index} currentUserId={currentUserId} />
+    ),
+    [currentUserId],
+  );
+  const onEndReached = useCallback(() => void fetchMore(), [fetchMore]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  if (list.length === 0 && !has_more) {
+    return (
+      <View style={styles.empty}>
+        <SuperText align="center">Nothing here yet</SuperText>
+      </View>
+    );
+  }
+
+  return (
+    <FlashList
+      testID="channelList"
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.75}
+      onScroll={Keyboard.dismiss}
+      showsVerticalScrollIndicator={!(isFetching && list.length === 0)}
+      ListFooterComponent={has_more ? <FlatListSpinner /> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={!!isRefreshing}
+          onRefresh={onRefresh}
+          colors={[Colors.main]}
+          tintColor={Colors.main}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default memo(ChannelList);
