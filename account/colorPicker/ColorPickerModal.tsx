@@ -8,6 +8,8 @@ import SuperText from '../../ui/layout/SuperText';
 import SuperModal from '../../ui/pickers/SuperModal';
 import { COLORS } from './themeColors';
 
+function ignorePress() {}
+
 export type ColorPickerModalProps = { isShown: boolean; setIsShown: (shown: boolean) => void };
 
 // Shows the member's theme colour among the others; choosing one is not offered yet.
@@ -33,6 +35,8 @@ function ColorPickerModal({ isShown, setIsShown }: ColorPickerModalProps) {
                 testID={`colorSwatch-${color}`}
                 accessibilityLabel={color}
                 accessibilityState={{ selected: isCurrent }}
+                // Takes the touch so it does not reach the dialog frame, which would close it.
+                onPress={ignorePress}
                 style={[
                   styles.swatch,
                   { backgroundColor: color, borderColor: isCurrent ? 'white' : color },
