@@ -2,6 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import AccountScreen from '../../account/AccountScreen';
+import EditProfileScreen from '../../account/editProfile/EditProfileScreen';
+import PreferencesScreen from '../../account/preferences/PreferencesScreen';
 import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
@@ -85,17 +88,13 @@ export default function AuthenticatedUserApp() {
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Home' }} />
       <Stack.Screen
         name="EditProfileScreen"
-        component={PlaceholderScreen}
+        component={EditProfileScreen}
         options={{ title: 'Edit Profile' }}
       />
-      <Stack.Screen
-        name="AccountScreen"
-        component={PlaceholderScreen}
-        options={{ title: 'Account' }}
-      />
+      <Stack.Screen name="AccountScreen" component={AccountScreen} options={{ title: 'Account' }} />
       <Stack.Screen
         name="PreferencesScreen"
-        component={PlaceholderScreen}
+        component={PreferencesScreen}
         options={{ title: 'Preferences' }}
       />
       <Stack.Screen name="PostScreen" component={PostScreen} options={{ title: 'Post' }} />

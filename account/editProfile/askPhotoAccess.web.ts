@@ -1,0 +1,2 @@
+// A web page picks files without any library permission.
+export async function askPhotoAccess(): Promise<void> {}
