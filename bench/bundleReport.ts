@@ -12,8 +12,10 @@ export const PREVIOUS = {
   gzipKB: 782.2,
   firstScreenMs: 777,
   blankMs: 34,
+  // Read from that export's source map the same way as below.
   topPackages:
-    'react-native-reanimated 27 %, react-native-web 11 %, gesture-handler 8 %, react-dom 7 %, date-fns 6.5 %',
+    'react-native-reanimated 21.7 %, @expo/vector-icons 14.4 %, react-native-web 9.5 %, ' +
+    'react-native-gesture-handler 6.6 %, date-fns 6.2 %',
 };
 
 const TOP = 5;
