@@ -12,11 +12,13 @@ import { isApiPath, type Ctx, type LogEntry } from './context';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerFeedRoutes } from './routes/feed';
+import { registerGifRoutes } from './routes/gifs';
 import { registerGeocodeRoutes } from './routes/geocode';
 import { registerChatRoutes } from './routes/chat';
 import { registerChatTestHooks } from './routes/chatTestHooks';
 import { registerListRoutes } from './routes/lists';
 import { registerMediaRoutes } from './routes/media';
+import { registerMessageRoutes } from './routes/messages';
 import { registerPasswordRoutes } from './routes/password';
 import { registerSearchRoutes } from './routes/search';
 import { registerReportRoutes, registerReportTestHooks } from './routes/reports';
@@ -98,6 +100,7 @@ const NON_PAGE_PREFIXES = [
   '/__test/',
   '/cdn/',
   '/stickers/',
+  '/gifs/',
   '/images/',
   '/cable',
 ];
@@ -211,6 +214,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerSearchRoutes(app, ctx);
   registerListRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerGifRoutes(app, ctx);
   registerMediaRoutes(app);
   registerTinderRoutes(app, ctx);
   registerReportRoutes(app, ctx);

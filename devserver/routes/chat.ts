@@ -15,6 +15,7 @@ import {
   sendMessage,
 } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { markRead } from '../messagesStore';
 import { channelRecord, messageRecord, publicUser } from '../store';
 
 const MAX_SEARCH = 100;
@@ -39,6 +40,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     if (id === null) return fail(reply, 422, 'channel_id must be a channel id');
     const channel = ctx.store.channels.get(id);
     if (!channel || !isMemberOf(channel, viewer.id)) return fail(reply, 404, 'Channel not found');
+    markRead(ctx.store, ctx.cable, channel, viewer.id);
     return { data: channelRecord(ctx.store, channel, viewer.id) };
   });
 
@@ -56,6 +58,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     if (remote === null || current === null)
       return fail(reply, 422, 'The wrapped keys must be text');
     const { channel } = findOrCreateDirectChannel(ctx.store, viewer, other, { remote, current });
+    markRead(ctx.store, ctx.cable, channel, viewer.id);
     return { data: channelRecord(ctx.store, channel, viewer.id) };
   });
 
