@@ -34,13 +34,13 @@ describe('NewUserApp', () => {
       'ProfileWizardStepOne',
       'ProfileWizardStepTwo',
     ]);
-    // The routes still to be written show their names.
-    const placeholders: [keyof SignedOutStackParamList, string][] = [
-      ['ForgotPasswordScreen', 'ForgotPasswordScreen'],
-      ['ProfileWizardStepOne', 'Step1'],
-      ['ProfileWizardStepTwo', 'Step2'],
+    // Each of the other routes draws its own header title.
+    const titles: [keyof SignedOutStackParamList, string][] = [
+      ['ForgotPasswordScreen', 'Forgot Password'],
+      ['ProfileWizardStepOne', 'Create Profile Wizard'],
+      ['ProfileWizardStepTwo', 'Personal Info'],
     ];
-    for (const [route, name] of placeholders) {
+    for (const [route, name] of titles) {
       act(() => ref.navigate(route));
       expect(await screen.findByText(name)).toBeTruthy();
     }
