@@ -194,6 +194,6 @@ test('a card opens the profile route with its id', async ({ page }) => {
   await expect(card).toBeVisible();
   const id = (await cardIds(page))[0];
   await card.click();
-  const screen = page.getByTestId('placeholderScreen').filter({ hasText: 'ProfilePreviewScreen' });
-  await expect(screen).toContainText(`userId: ${id}`);
+  await expect(page.getByTestId('profile_preview')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/profile/${id}$`));
 });

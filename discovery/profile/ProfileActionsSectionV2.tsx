@@ -61,7 +61,7 @@ function ProfileActionsSectionV2({ user }: { user: User }) {
       <SuperIconButton
         testID="profile_like_btn"
         trackingName="profile_like"
-        accessibilityState={{ selected: isLiked }}
+        aria-selected={isLiked}
         size={60}
         containerStyle={styles.holder}
         style={[styles.button, styles.like]}
