@@ -8,6 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../devserver/server';
 import { PREVIOUS, printWebBundle } from './bundleReport';
 import { runDiscoverBench } from './discoverBench';
+import { runFeedBench } from './feedBench';
 import { runServerBench } from './serverBench';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
@@ -152,6 +153,7 @@ async function main() {
       );
     }
     await runDiscoverBench(browser, base);
+    await runFeedBench(browser, base);
   } finally {
     await browser.close();
     await app.close();

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   type Dispatch,
   type ReactNode,
@@ -15,6 +16,7 @@ import {
   type PaginatedEnt,
 } from '../core/paging/PaginatedEnt';
 import { usePagedList } from '../core/paging/usePagedList';
+import { markFeedFirstPage } from './feedMarks';
 import { FEED_PAGE_PATH } from './feedRequests';
 import type { Post } from './Post';
 
@@ -44,6 +46,11 @@ export default function FeedContextProvider({ children }: { children?: ReactNode
     options: OPTIONS,
     genDefault,
   });
+
+  const landedFirstPage = state.page_number > 0 || !state.has_more;
+  useEffect(() => {
+    if (landedFirstPage) markFeedFirstPage();
+  }, [landedFirstPage]);
 
   const addPost = useCallback(
     (post: Post) =>
