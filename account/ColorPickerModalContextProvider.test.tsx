@@ -12,7 +12,7 @@ import { Stack } from '../core/navigation/Stack';
 import ColorPickerModalContextProvider, {
   useColorPickerModalContext,
 } from './ColorPickerModalContextProvider';
-import { COLORS } from './colorPicker/themeColors';
+import { COLORS } from './preferences/PreferencesScreen';
 
 jest.mock('../core/analytics/logEvent', () => ({ logEvent: jest.fn(), logPress: jest.fn() }));
 

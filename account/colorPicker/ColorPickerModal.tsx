@@ -6,7 +6,7 @@ import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import SuperModal from '../../ui/pickers/SuperModal';
-import { COLORS } from './themeColors';
+import { COLORS } from '../preferences/PreferencesScreen';
 
 function ignorePress() {}
 

@@ -6,14 +6,17 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import AppHeader from '../../core/header/AppHeader';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 import type { Picture } from '../../core/pictures/Picture';
+import SuperImageInput from '../pictures/SuperImageInput';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText from '../../ui/layout/SuperText';
 import { KEYBOARD_BEHAVIOR } from './keyboardBehavior';
-import WizardPictureSlot from './WizardPictureSlot';
 
 const SLOT_COUNT = 6;
+
+// The slots are the wizard's own; a picture input's list setter has no list to change here.
+function keepSlots() {}
 
 export default function Step1() {
   const navigation = useNavigation<SignedOutNavigationProp>();
@@ -35,7 +38,12 @@ export default function Step1() {
         <View testID="wizardPictureGrid" style={styles.grid}>
           {slots.map((slot, index) => (
             <View key={index} testID="wizardPictureCell" style={cellStyle}>
-              <WizardPictureSlot value={slot} onChange={(picture) => setSlot(index, picture)} />
+              <SuperImageInput
+                value={slot}
+                setPictures={keepSlots}
+                onChange={(picture) => setSlot(index, picture)}
+                onDeleteImagePress={() => setSlot(index, null)}
+              />
             </View>
           ))}
         </View>
