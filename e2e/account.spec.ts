@@ -24,7 +24,7 @@ async function openAccount(page: Page) {
 }
 
 const avatarSrc = (page: Page) =>
-  page.getByTestId('accountAvatarImage').locator('img').getAttribute('src');
+  page.getByTestId('accountAvatarImage').locator('img').last().getAttribute('src');
 
 test('the account screen lists every entry with its arrow; "Logout" is red without one', async ({
   page,
@@ -110,7 +110,7 @@ test('a new avatar shows at once with the spinner, goes up as multipart and then
   // The header shows the new avatar too.
   await page.getByTestId('headerBackButton').last().click();
   await expect
-    .poll(() => page.getByTestId('headerAvatar').locator('img').getAttribute('src'))
+    .poll(() => page.getByTestId('headerAvatar').locator('img').last().getAttribute('src'))
     .toMatch(new RegExp(`/cdn/${stored.sizes['720']}$`));
 });
 
