@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { requestJsonV2 } from '../../core/api/request';
 import type { User } from '../../core/currentUser/User';
@@ -44,7 +44,9 @@ jest.mock('../search/SearchContextProvider', () => ({
 const search: { set: (f: Record<string, unknown>) => void } = { set: () => {} };
 function TestSearch({ children }: { children: ReactNode }) {
   const [searchFilters, setSearchFilters] = useState<Record<string, unknown>>({ gender: ['F'] });
-  search.set = setSearchFilters;
+  useLayoutEffect(() => {
+    search.set = setSearchFilters;
+  }, []);
   const value = useMemo(() => ({ searchFilters, setSearchFilters }), [searchFilters]);
   return <mockSearchContext.Provider value={value}>{children}</mockSearchContext.Provider>;
 }
@@ -52,7 +54,9 @@ function TestSearch({ children }: { children: ReactNode }) {
 const cache: { ids: () => number[] } = { ids: () => [] };
 function CacheProbe() {
   const { usersState } = useUsersContext();
-  cache.ids = () => [...usersState.map.keys()];
+  useLayoutEffect(() => {
+    cache.ids = () => [...usersState.map.keys()];
+  }, [usersState]);
   return null;
 }
 

@@ -20,7 +20,7 @@ import { useTinderContext } from './TinderContextProvider';
 // The top card and the two under it; no other candidate is drawn.
 export const CARDS_IN_RANGE = 3;
 
-export function TinderScreen() {
+function TinderScreen() {
   const { currentUser } = useCurrentUserContext();
   const { setIsShown } = useSearchFiltersDrawerContext();
   const { searchFilters } = useSearchContext();
