@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type Dispatch,
   type ReactNode,
@@ -75,11 +76,14 @@ export default function CurrentUserContextProvider({ children, currentUser: init
     [fetch],
   );
 
+  // Once, with the first member record held: the salt and the stored keys it reads must be
+  // that member's own, which a record from before sign-in is not.
+  const keyPairStarted = useRef(false);
   useEffect(() => {
+    if (keyPairStarted.current || !isMemberRecord(currentUser)) return;
+    keyPairStarted.current = true;
     setUpKeyPair({ currentUser, setMasterKey, setPrivateKey, setPublicKey }).catch(() => {});
-    // Once, with the record held at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [currentUser]);
 
   const value = useMemo(
     () => ({
