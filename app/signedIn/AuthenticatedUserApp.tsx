@@ -8,6 +8,7 @@ import PreferencesScreen from '../../account/preferences/PreferencesScreen';
 import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
+import DirectChannelScreenWrapper from '../../messaging/direct/DirectChannelScreenWrapper';
 import ProfilePreviewScreen from '../../discovery/profile/ProfilePreviewScreen';
 import ReportUserScreen from '../../discovery/report/ReportUserScreen';
 import PostScreen from '../../feed/PostScreen';
@@ -77,7 +78,7 @@ export default function AuthenticatedUserApp() {
       />
       <Stack.Screen
         name="DirectChannelScreen"
-        component={PlaceholderScreen}
+        component={DirectChannelScreenWrapper}
         options={{ title: 'Channel' }}
       />
       <Stack.Screen

@@ -1,0 +1,57 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { User } from '../../core/currentUser/User';
+import { timestamptToHumanReadable } from '../../core/display/time';
+import SuperAvatar from '../../ui/avatar/SuperAvatar';
+import { Colors } from '../../ui/kit/Colors';
+import SuperText from '../../ui/layout/SuperText';
+import type { Message } from '../chatRecords';
+import { genTimestampString } from './genTimestampString';
+
+export type PersonalMessageContainerProps = {
+  isMyMessage: boolean;
+  children?: ReactNode;
+  sender?: User | null;
+  message: Message;
+  seen?: boolean;
+};
+
+function PersonalMessageContainer({
+  isMyMessage,
+  children,
+  sender,
+  message,
+  seen = false,
+}: PersonalMessageContainerProps) {
+  const avatar = <SuperAvatar user={sender} />;
+  return (
+    <View style={[styles.column, isMyMessage ? styles.own : styles.other]}>
+      <View style={[styles.strip, isMyMessage ? styles.ownStrip : styles.otherStrip]}>
+        {isMyMessage ? null : avatar}
+        <View style={styles.bubbleHolder}>{children}</View>
+        {isMyMessage ? avatar : null}
+      </View>
+      <SuperText
+        testID="messageTime"
+        style={[styles.time, { color: Colors.fontGray }, isMyMessage && styles.timeOwn]}
+      >
+        {genTimestampString(isMyMessage, timestamptToHumanReadable(message.created_at), seen)}
+      </SuperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', paddingHorizontal: 12, paddingVertical: 6 },
+  own: { alignItems: 'flex-end' },
+  other: { alignItems: 'flex-start' },
+  strip: { flexDirection: 'row', alignItems: 'flex-end', maxWidth: '85%', gap: 6 },
+  ownStrip: { justifyContent: 'flex-end' },
+  otherStrip: { justifyContent: 'flex-start' },
+  bubbleHolder: { flexShrink: 1 },
+  time: { fontSize: 12, marginTop: 4, marginHorizontal: 30 },
+  timeOwn: { textAlign: 'right' },
+});
+
+export default memo(PersonalMessageContainer);

@@ -1,0 +1,32 @@
+import type { Message } from '../chatRecords';
+
+// The oldest message the server stored: pending copies (no finite id) do not count, so a
+// send that is still out never makes the request lose its place. Null when none is stored.
+export function oldestStoredId(messages: Message[]): number | null {
+  let oldest: number | null = null;
+  for (const m of messages) {
+    if (typeof m.id === 'number' && Number.isFinite(m.id) && (oldest === null || m.id < oldest))
+      oldest = m.id;
+  }
+  return oldest;
+}
+
+// Older messages go to the end; any the list already holds (by id or client id) are dropped.
+export function appendOlder(messages: Message[], older: Message[]): Message[] {
+  const ids = new Set<number>();
+  const clientIds = new Set<string>();
+  for (const m of messages) {
+    if (Number.isFinite(m.id)) ids.add(m.id);
+    if (m.client_id) clientIds.add(m.client_id);
+  }
+  const fresh: Message[] = [];
+  for (const m of older) {
+    if (!m || typeof m !== 'object') continue;
+    if (Number.isFinite(m.id) && ids.has(m.id)) continue;
+    if (m.client_id && clientIds.has(m.client_id)) continue;
+    if (Number.isFinite(m.id)) ids.add(m.id);
+    if (m.client_id) clientIds.add(m.client_id);
+    fresh.push(m);
+  }
+  return fresh.length === 0 ? messages : [...messages, ...fresh];
+}
