@@ -16,7 +16,6 @@ import ReportPostScreen from '../../feed/ReportPostScreen';
 import HomeScreen from '../home/HomeScreen';
 import { registerForPushNotificationsAsync } from '../../core/push/registerForPushNotificationsAsync';
 import { openLiveChannel } from './openLiveChannel';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
 import { Stack } from '../../core/navigation/Stack';
 
 const SCREEN_OPTIONS = { headerShown: false, navigationBarColor: 'white' } as const;
