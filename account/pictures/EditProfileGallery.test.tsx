@@ -55,7 +55,9 @@ describe('adding', () => {
     pick();
     await act(async () => fireEvent.press(screen.getByTestId('imageUploadButton')));
     expect(screen.getByTestId(/-spinner$/)).toBeTruthy();
-    const clientId = append.mock.calls.find(([name]) => name === 'client_id')![1] as string;
+    const clientId = append.mock.calls.find(
+      ([name]) => name === 'client_id',
+    )![1] as unknown as string;
     expect(probe.current?.pictures).toEqual([
       { client_id: clientId, location: 'file:///cache/new.png', isUploading: true },
     ]);
@@ -74,7 +76,10 @@ describe('adding', () => {
   test('a member with an avatar sends only the add request; the new one shows first', async () => {
     const { probe } = show({ avatar: A, pictures: [A, B] });
     request.mockImplementationOnce(async () => ({
-      response: stored(9, append.mock.calls.find(([name]) => name === 'client_id')![1] as string),
+      response: stored(
+        9,
+        append.mock.calls.find(([name]) => name === 'client_id')![1] as unknown as string,
+      ),
     }));
     pick();
     await act(async () => fireEvent.press(screen.getByTestId('imageUploadButton')));
@@ -111,7 +116,9 @@ describe('adding', () => {
     request.mockReturnValueOnce(reply.promise);
     pick();
     await act(async () => fireEvent.press(screen.getByTestId('imageUploadButton')));
-    const clientId = append.mock.calls.find(([name]) => name === 'client_id')![1] as string;
+    const clientId = append.mock.calls.find(
+      ([name]) => name === 'client_id',
+    )![1] as unknown as string;
     fireEvent.press(screen.getByTestId(`galleryTile-${clientId}-delete`));
     const [, , buttons] = (Alert.alert as jest.Mock).mock.calls[0];
     act(() => buttons[1].onPress());

@@ -21,31 +21,36 @@ function PreferencesSwitchItem({
   testID,
 }: PreferencesSwitchItemProps) {
   const toggle = useCallback(() => onChange(!value), [onChange, value]);
+  // The switch stands beside the pressable texts, not inside them: on the web a click on it
+  // would also reach the line and toggle twice.
   return (
-    <Pressable testID={testID} onPress={toggle} style={styles.line}>
-      <View style={styles.texts}>
+    <View style={styles.line}>
+      <Pressable testID={testID} onPress={toggle} style={styles.texts}>
         <SuperText bold style={styles.title}>
           {title}
         </SuperText>
         <SuperText type="support" bold>
           {subtitle}
         </SuperText>
+      </Pressable>
+      <View style={styles.switchArea}>
+        <Switch
+          testID={testID ? `${testID}-switch` : undefined}
+          accessibilityLabel={title}
+          value={value}
+          onValueChange={onChange}
+          thumbColor={Colors.backgroundPrimary}
+          trackColor={{ true: Colors.main, false: Colors.backgroundGray }}
+        />
       </View>
-      <Switch
-        testID={testID ? `${testID}-switch` : undefined}
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChange}
-        thumbColor={Colors.backgroundPrimary}
-        trackColor={{ true: Colors.main, false: Colors.backgroundGray }}
-      />
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  texts: { flex: 1, paddingRight: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, paddingRight: 12, paddingVertical: 10 },
+  switchArea: { paddingVertical: 10 },
   title: { fontSize: 16, fontFamily: 'Urbanist-Bold' },
 });
 
