@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
+import { runAccountBench } from './accountBench';
 import { PREVIOUS, printWebBundle } from './bundleReport';
 import { runDiscoverBench } from './discoverBench';
 import { runFeedBench } from './feedBench';
@@ -154,6 +155,7 @@ async function main() {
     }
     await runDiscoverBench(browser, base);
     await runFeedBench(browser, base);
+    await runAccountBench(browser, base);
   } finally {
     await browser.close();
     await app.close();
