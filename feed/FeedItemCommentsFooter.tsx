@@ -56,7 +56,8 @@ function FeedItemCommentsFooter({ postId }: FeedItemCommentsFooterProps) {
         label="Post"
         size="s"
         inline
-        disabled={text.trim() === ''}
+        // A second press while the first is under way would post the comment twice.
+        disabled={text.trim() === '' || isFetching}
         isLoading={isFetching}
         onPress={onPost}
       />

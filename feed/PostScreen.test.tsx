@@ -330,6 +330,20 @@ describe('comments', () => {
     expect(screen.getByText('No comments yet')).toBeTruthy();
   });
 
+  test('a second press while the comment is on its way sends nothing more', async () => {
+    await openPost(genPost(), []);
+    await screen.findByText('No comments yet');
+    const gate = deferred<unknown>();
+    answer({ [NEW_COMMENT]: () => gate.promise });
+    fireEvent.changeText(screen.getByTestId('feedCommentInput'), 'Once');
+    fireEvent.press(screen.getByTestId('feedCommentPost'));
+    await waitFor(() => expect(screen.getByTestId('feedCommentPost')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('feedCommentPost'));
+    await act(async () => gate.resolve(genComments(1, 70)[0]));
+    await waitFor(() => expect(screen.getAllByTestId('feedItemComment')).toHaveLength(1));
+    expect(sentTo(NEW_COMMENT)).toHaveLength(1);
+  });
+
   test('comment likes change at once, are sent, and are not logged', async () => {
     await openPost(genPost(), genComments(1));
     await screen.findByText('Comment 1');

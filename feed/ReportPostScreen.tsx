@@ -108,6 +108,7 @@ export default function ReportPostScreen() {
           testID="reportPostButton"
           label="Report"
           isLoading={isFetching}
+          disabled={isFetching}
           onPress={onReport}
         />
       </View>
