@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
 import { Alert } from 'react-native';
 
 import { requestFormData } from '../../core/api/request';
@@ -182,5 +183,35 @@ describe('replacing and deleting', () => {
     await act(async () => buttons[1].onPress());
     expect(probe.current?.pictures).toEqual([A, B]);
     expect(displayToast).toHaveBeenCalledWith(SOMETHING_WENT_WRONG);
+  });
+});
+
+describe('uploads that outlive the editor', () => {
+  test('leaving the editor while a picture uploads still puts the reply into the record', async () => {
+    const hide: { current: () => void } = { current: () => {} };
+    function Host() {
+      const [shown, setShown] = useState(true);
+      hide.current = () => setShown(false);
+      return shown ? <EditProfileGallery /> : null;
+    }
+    const { probe } = renderForMember(<Host />, { avatar: A, pictures: [A] });
+    const reply = deferred<{ response: unknown }>();
+    request.mockReturnValueOnce(reply.promise);
+    pick();
+    await act(async () => fireEvent.press(screen.getByTestId('imageUploadButton')));
+    const clientId = append.mock.calls.find(
+      ([name]) => name === 'client_id',
+    )![1] as unknown as string;
+    act(() => hide.current());
+    expect(probe.current?.pictures?.[0]).toMatchObject({ client_id: clientId, isUploading: true });
+    await act(async () => reply.resolve({ response: stored(5, clientId) }));
+    expect(probe.current?.pictures).toEqual([stored(5, clientId), A]);
+  });
+
+  test('a placeholder kept from an earlier run does not spin for good', () => {
+    const leftover = { client_id: 'gone', location: 'blob:http://x/1', isUploading: true };
+    const { probe } = show({ avatar: A, pictures: [leftover, A] });
+    expect(tileIds()).toEqual(['galleryTile-1']);
+    expect(probe.current?.pictures).toEqual([A]);
   });
 });

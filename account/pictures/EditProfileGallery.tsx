@@ -7,6 +7,7 @@ import {
   useCurrentUserContext,
   useCurrentUserPictures,
 } from '../../core/currentUser/CurrentUserContextProvider';
+import type { User } from '../../core/currentUser/User';
 import type { Picture } from '../../core/pictures/Picture';
 import { uuid } from '../../core/utils/uuid';
 import { Colors } from '../../ui/kit/Colors';
@@ -25,6 +26,27 @@ import SuperImageInput from './SuperImageInput';
 const sameEntry = (a: Picture, b: Picture | null | undefined) =>
   a.id === b?.id && a.client_id === b?.client_id;
 
+// Uploads of this run. A placeholder the stored record kept from an earlier run (a reload while
+// it uploaded) has no upload behind it any more and would spin for good.
+const uploadsInFlight = new Set<string>();
+
+const isStalePlaceholder = (picture: Picture) =>
+  !!picture.isUploading && !uploadsInFlight.has(picture.client_id ?? '');
+
+// The record itself, for an upload that ends after the editor was left: the editor's own copy
+// of the list is gone by then, and the record would keep the placeholder.
+function replaceInRecord(record: User | undefined, clientId: string, stored: Picture | null) {
+  if (!record) return record;
+  const pictures = record.pictures ?? [];
+  if (!pictures.some((entry) => entry.client_id === clientId && entry.isUploading)) return record;
+  return {
+    ...record,
+    pictures: stored
+      ? pictures.map((entry) => (entry.client_id === clientId ? stored : entry))
+      : pictures.filter((entry) => entry.client_id !== clientId),
+  };
+}
+
 export function genTileId(picture: Picture): string {
   return `galleryTile-${picture.id ?? picture.client_id ?? 'new'}`;
 }
@@ -33,6 +55,9 @@ function EditProfileGallery() {
   const { currentUser, setCurrentUser } = useCurrentUserContext();
   const { pictures, setPictures } = useCurrentUserPictures();
   const hasAvatar = !!currentUser?.avatar;
+  if (pictures.some(isStalePlaceholder)) {
+    setPictures((list) => list.filter((entry) => !isStalePlaceholder(entry)));
+  }
   // Uploads the member deleted while they were in flight: their pictures go once stored.
   const droppedUploads = useRef(new Set<string>());
 
@@ -42,11 +67,15 @@ function EditProfileGallery() {
     if (!picked) return;
     const clientId = uuid();
     const form = genPictureForm(picked, [['client_id', clientId]]);
+    uploadsInFlight.add(clientId);
     setPictures((list) => [
       { client_id: clientId, location: picked.uri, isUploading: true },
       ...list,
     ]);
     const stored = storedPictureOf(await uploadPicture(form));
+    uploadsInFlight.delete(clientId);
+    const dropped = droppedUploads.current.has(clientId);
+    setCurrentUser((record) => replaceInRecord(record, clientId, dropped ? null : stored));
     if (!stored) {
       // Nothing is left spinning: the placeholder goes and the member may try again.
       setPictures((list) => list.filter((entry) => entry.client_id !== clientId));
