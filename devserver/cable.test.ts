@@ -288,7 +288,9 @@ test('a mutual like tells both members of the match', async () => {
     success: true,
     is_match: true,
   });
-  const [a, b] = await Promise.all([demo.waitFor(isEvent), other.waitFor(isEvent)]);
+  // The pair's new chat comes first; the match itself follows.
+  const isMatch = (f: Frame) => isEvent(f) && f.message.type === 'new_match';
+  const [a, b] = await Promise.all([demo.waitFor(isMatch), other.waitFor(isMatch)]);
   expect(a.message).toMatchObject({ type: 'new_match', data: { user: { id: 7, is_match: true } } });
   expect(b.message).toMatchObject({ type: 'new_match', data: { user: { id: 1, is_match: true } } });
 });

@@ -14,6 +14,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerFeedRoutes } from './routes/feed';
 import { registerGifRoutes } from './routes/gifs';
 import { registerGeocodeRoutes } from './routes/geocode';
+import { registerCallRoutes, registerCallTestHooks } from './routes/calls';
 import { registerChatRoutes } from './routes/chat';
 import { registerChatTestHooks } from './routes/chatTestHooks';
 import { registerListRoutes } from './routes/lists';
@@ -222,10 +223,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerFeedRoutes(app, ctx);
   registerGeocodeRoutes(app, ctx);
   registerPasswordRoutes(app, ctx);
+  registerCallRoutes(app, ctx);
   if (testMode) registerTestHooks(app, ctx);
   if (testMode) registerChatTestHooks(app, ctx);
   if (testMode) registerTinderTestHooks(app, ctx);
   if (testMode) registerReportTestHooks(app, ctx);
+  if (testMode) registerCallTestHooks(app);
 
   const files = isDirectory(staticDir) ? new StaticFiles(staticDir) : null;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { announceNewMatch } from '../matchesStore';
 import { deckCandidates, likeMember, matchesOf, passMember, unlikeMember } from '../discoveryStore';
 import { readPage } from '../paging';
 import { publicUser, type Member } from '../store';
@@ -19,8 +20,7 @@ export function registerTinderRoutes(app: FastifyInstance, ctx: Ctx) {
   // Each member hears of a new match with the other member's record.
   const announceMatch = (viewer: Member, other: Member) => {
     if (ctx.store.isBlockedEitherWay(viewer.id, other.id)) return;
-    ctx.cable?.push(viewer.id, 'new_match', { user: publicUser(ctx.store, other, viewer.id) });
-    ctx.cable?.push(other.id, 'new_match', { user: publicUser(ctx.store, viewer, other.id) });
+    announceNewMatch(ctx.store, ctx.cable, viewer, other, (m, to) => publicUser(ctx.store, m, to));
   };
 
   app.post('/api/v1/tinder/paginate', async (req, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
+import { recordProfileView } from '../notificationsStore';
 import { readPage, slicePage } from '../paging';
 import { publicUser, type Member } from '../store';
 
@@ -32,6 +33,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
     if (id === null) return fail(reply, 422, 'user_id must be a member id');
     const member = ctx.store.members.get(id);
     if (!member) return fail(reply, 404, 'User not found');
+    recordProfileView(ctx.store, ctx.cable, viewer, member);
     return { data: publicUser(ctx.store, member, viewer.id) };
   });
 

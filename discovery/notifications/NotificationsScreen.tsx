@@ -2,28 +2,30 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NotificationsTabParamList } from '../../core/navigation/paramLists';
 import SetAppHeader from '../../core/header/SetAppHeader';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import type { NotificationsTabParamList } from '../../core/navigation/paramLists';
 import afterAnimations from '../../ui/layout/afterAnimations';
+import LikesScreen from '../likes/LikesScreen';
+import MyTabBar from './MyTabBar';
+import NotificationsList from './NotificationsList';
 
 const TopTab = createMaterialTopTabNavigator<NotificationsTabParamList>();
 
-// Stands in for the tab until its own screen is built; the two top tabs already carry
-// their route names so that links to either of them resolve.
+const renderTabBar = (props: Parameters<typeof MyTabBar>[0]) => <MyTabBar {...props} />;
+
 function NotificationsScreen() {
   return (
     <View style={styles.screen} testID="NotificationsScreen">
       <SetAppHeader title="Notifications" />
-      <TopTab.Navigator initialRouteName="Likes">
+      <TopTab.Navigator initialRouteName="Likes" tabBar={renderTabBar}>
         <TopTab.Screen
           name="Likes"
-          component={PlaceholderScreen}
+          component={LikesScreen}
           options={{ tabBarLabel: '\u2764\uFE0F Likes' }}
         />
         <TopTab.Screen
           name="Visitors"
-          component={PlaceholderScreen}
+          component={NotificationsList}
           options={{ tabBarLabel: '\u{1F440} Visitors' }}
         />
       </TopTab.Navigator>

@@ -1,20 +1,32 @@
 import {
   createContext,
+  useCallback,
   useContext,
+  useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
+  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
 } from 'react';
 
+import { AppEvent } from '../../core/events/AppEvent';
+import { WebsocketEvent } from '../../core/live/WebsocketEvent';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
 import { usePagedList } from '../../core/paging/usePagedList';
+import { fetchVisitorCount } from './notificationCountRequest';
+import { applyLiveNotification, readLiveNotification } from './notificationsState';
+import type { UserNotification } from './UserNotification';
 
-// Only the paged visitors list for now; counts and live notifications come with the tab.
 export type UserNotificationsContextValue = {
-  state: PaginatedEnt;
-  setState: Dispatch<SetStateAction<PaginatedEnt>>;
+  visitorCountLastWeek: unknown;
+  setVisitorCountLastWeek: Dispatch<SetStateAction<unknown>>;
+  state: PaginatedEnt<UserNotification>;
+  setState: Dispatch<SetStateAction<PaginatedEnt<UserNotification>>>;
   fetchMore: () => Promise<void>;
+  refresh: () => void;
   reset: () => void;
 };
 
@@ -33,19 +45,77 @@ export function useUserNotificationsContext(): UserNotificationsContextValue {
 }
 
 const PAGING_OPTIONS = { page_size: 35, kind: ['profile_view'] };
-const genDefault = () => genDefaultPaginatedEnt('notifications_v2');
+const genDefault = () => genDefaultPaginatedEnt<UserNotification>('notifications_v2');
 
 export default function UserNotificationsContextProvider({ children }: { children?: ReactNode }) {
-  const { state, setState, fetchMore, reset } = usePagedList({
+  const {
+    state,
+    setState,
+    fetchMore,
+    refresh: refreshList,
+    reset: resetList,
+  } = usePagedList<UserNotification>({
     fetchUrl: '/api/users/notifications/paginate',
     options: PAGING_OPTIONS,
     type: 'POST',
     genDefault,
   });
+  const [visitorCountLastWeek, setVisitorCountLastWeek] = useState<unknown>(0);
+
+  // Only the newest count request lands, and none after the provider went away.
+  const countRequest = useRef(0);
+  const readCount = useCallback(() => {
+    const stamp = ++countRequest.current;
+    void fetchVisitorCount().then((count) => {
+      if (stamp === countRequest.current) setVisitorCountLastWeek(count);
+    });
+  }, []);
+
+  const refresh = useCallback(() => {
+    void refreshList();
+    readCount();
+  }, [refreshList, readCount]);
+
+  const reset = useCallback(() => {
+    resetList();
+    readCount();
+  }, [resetList, readCount]);
+
+  // The live handler decides on the list as it stands, so a repeat is neither listed nor
+  // counted twice.
+  const latestState = useRef(state);
+  useLayoutEffect(() => {
+    latestState.current = state;
+  });
+
+  useEffect(() => {
+    readCount();
+    const remove = AppEvent.addListener(WebsocketEvent.NewNotification, (payload: unknown) => {
+      const notification = readLiveNotification(payload);
+      if (!notification) return;
+      const { state: next, added } = applyLiveNotification(latestState.current, notification);
+      latestState.current = next;
+      setState((current) => applyLiveNotification(current, notification).state);
+      if (added)
+        setVisitorCountLastWeek((count: unknown) => (typeof count === 'number' ? count + 1 : 1));
+    });
+    return () => {
+      countRequest.current += 1;
+      remove();
+    };
+  }, [readCount, setState]);
 
   const value = useMemo<UserNotificationsContextValue>(
-    () => ({ state, setState, fetchMore, reset }),
-    [state, setState, fetchMore, reset],
+    () => ({
+      visitorCountLastWeek,
+      setVisitorCountLastWeek,
+      state,
+      setState,
+      fetchMore,
+      refresh,
+      reset,
+    }),
+    [visitorCountLastWeek, state, setState, fetchMore, refresh, reset],
   );
 
   return (

@@ -1,4 +1,5 @@
 import type { User } from '../../core/currentUser/User';
+import { useCallContextIfAny } from '../calls/CallContextProvider';
 import type { Channel } from '../chatRecords';
 
 export type StartCall = (options: {
@@ -7,7 +8,8 @@ export type StartCall = (options: {
   channel: Channel;
 }) => unknown;
 
-// Calls are started by the call context; until it offers startCall the buttons only log.
+// The call context's startCall, which opens the call screen above the chat; nothing where
+// no call context is mounted.
 export function useStartCall(): StartCall | undefined {
-  return undefined;
+  return useCallContextIfAny()?.startCall;
 }

@@ -1,0 +1,128 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { AdBannerMemo } from '../../core/ads/AdBanner';
+import type { User } from '../../core/currentUser/User';
+import { Colors } from '../../ui/kit/Colors';
+import SuperText from '../../ui/layout/SuperText';
+import FlatListEmpty from '../../ui/lists/FlatListEmpty';
+import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { hasBannerAbove, isPairStart } from '../search/UserGridWithAds';
+import UserCardWithoutHeaderV2 from '../search/UserCardWithoutHeaderV2';
+import {
+  useCurrentUserLikeCountContext,
+  useCurrentUserReceviedLikesContext,
+} from './CurrentUserLikesContextProvider';
+
+const CARD_STYLE = { margin: 8, flexBasis: 50 };
+const IMAGE_HEIGHT = 220;
+
+// "1 person liked you", "2 people liked you"; nothing for 0 or a count that is no number.
+export function genLikeCountText(likeCount: unknown): string | null {
+  if (typeof likeCount !== 'number' || !(likeCount > 0)) return null;
+  return `${likeCount} ${likeCount > 1 ? 'people' : 'person'} liked you`;
+}
+
+function keyExtractor(user: User): string {
+  return user?.id != null ? String(user.id) : '';
+}
+
+function LikesHeader() {
+  const { likeCount } = useCurrentUserLikeCountContext();
+  const text = genLikeCountText(likeCount);
+  if (!text) return null;
+  return (
+    <SuperText testID="likesCount" type="h2" bold align="center" style={styles.header}>
+      {text}
+    </SuperText>
+  );
+}
+
+function LikesScreen() {
+  const { likedMeUsersState, fetchMoreLikedMeUsers, refreshLikedMeUsers } =
+    useCurrentUserReceviedLikesContext();
+  const { list, has_more, isFetching, isRefreshing } = likedMeUsersState;
+
+  // Same check as the provider; the paging lock makes the second call a no-op.
+  useEffect(() => {
+    if (list.length === 0 && has_more) void fetchMoreLikedMeUsers();
+  }, [likedMeUsersState, list.length, has_more, fetchMoreLikedMeUsers]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<User>) => {
+      if (!isPairStart(index)) return null;
+      const second = list[index + 1];
+      return (
+        <View>
+          {hasBannerAbove(index) ? (
+            <View style={styles.banner}>
+              <AdBannerMemo />
+            </View>
+          ) : null}
+          <View style={styles.pair} testID="likesPair">
+            <UserCardWithoutHeaderV2
+              user={item}
+              imageHeight={IMAGE_HEIGHT}
+              showFooter
+              style={CARD_STYLE}
+            />
+            {second ? (
+              <UserCardWithoutHeaderV2
+                user={second}
+                imageHeight={IMAGE_HEIGHT}
+                showFooter
+                style={CARD_STYLE}
+              />
+            ) : (
+              <View testID="likesEmptySlot" style={[styles.emptySlot, CARD_STYLE]} />
+            )}
+          </View>
+        </View>
+      );
+    },
+    [list],
+  );
+
+  const onEndReached = useCallback(() => void fetchMoreLikedMeUsers(), [fetchMoreLikedMeUsers]);
+  const firstPageLoading = list.length === 0 && isFetching;
+
+  return (
+    <View style={styles.screen} testID="LikesScreen">
+      <FlashList
+        testID="likesList"
+        data={list}
+        extraData={list}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        onEndReached={onEndReached}
+        overScrollMode="never"
+        bounces={false}
+        showsVerticalScrollIndicator={!firstPageLoading}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={LikesHeader}
+        ListEmptyComponent={isFetching ? null : <FlatListEmpty message="Nobody here" />}
+        ListFooterComponent={isFetching ? <FlatListSpinner /> : null}
+        refreshControl={
+          <RefreshControl
+            refreshing={!!isRefreshing}
+            onRefresh={refreshLikedMeUsers}
+            colors={[Colors.main]}
+            tintColor={Colors.main}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 16 },
+  header: { marginTop: 12 },
+  banner: { alignItems: 'center', marginTop: 8 },
+  pair: { flexDirection: 'row' },
+  emptySlot: { flex: 1 },
+});
+
+export default memo(LikesScreen);

@@ -1,0 +1,59 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../ui/kit/Colors';
+import FlatListEmpty from '../../ui/lists/FlatListEmpty';
+import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import NotificationsListItem from './NotificationsListItem';
+import type { UserNotification } from './UserNotification';
+import { useUserNotificationsContext } from './UserNotificationsContextProvider';
+
+function renderItem({ item }: ListRenderItemInfo<UserNotification>) {
+  return <NotificationsListItem item={item} />;
+}
+
+function keyExtractor(item: UserNotification): string {
+  return String(item.id);
+}
+
+function NotificationsList() {
+  const { state, fetchMore, refresh } = useUserNotificationsContext();
+  const { list, isFetching, isRefreshing } = state;
+  const onEndReached = useCallback(() => void fetchMore(), [fetchMore]);
+  const firstPageLoading = list.length === 0 && isFetching;
+
+  return (
+    <View style={styles.screen} testID="NotificationsList">
+      <FlashList
+        testID="notificationsList"
+        data={list}
+        extraData={list}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        onEndReached={onEndReached}
+        overScrollMode="never"
+        bounces={false}
+        showsVerticalScrollIndicator={!firstPageLoading}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={isFetching ? null : <FlatListEmpty message="Nothing Here Yet" />}
+        ListFooterComponent={isFetching && list.length > 0 ? <FlatListSpinner /> : null}
+        refreshControl={
+          <RefreshControl
+            refreshing={!!isRefreshing}
+            onRefresh={refresh}
+            colors={[Colors.main]}
+            tintColor={Colors.main}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 16 },
+});
+
+export default memo(NotificationsList);
