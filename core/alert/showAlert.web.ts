@@ -12,7 +12,7 @@ function dialogText(title: string, message?: string): string {
 }
 
 function press(button: AlertButton | undefined): void {
-  button?.onPress?.(button.text);
+  button?.onPress?.();
 }
 
 // React Native Web's Alert does nothing, so a dialog is shown with the browser's own: a
