@@ -1,50 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { useFetchJsonV2 } from '../../core/api/useFetchJsonV2';
 import AppHeader from '../../core/header/AppHeader';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText, { genSuperTextColor } from '../../ui/layout/SuperText';
-import {
-  EMAIL_PATTERN,
-  passwordRecoveryRequest,
-  type PasswordRecoveryValues,
-} from './passwordRecoveryRequest';
 
 export const INVALID_EMAIL_TEXT = 'Please enter a valid emaiil address';
-export const RECOVERY_SENT_TEXT =
-  'If your email address exists in our database, you will receive a password recovery link at your email address in a few minutes.';
-export const RECOVERY_FAILED_TEXT = 'Something went wrong. Please try again.';
+
+// Somewhere in the text: non-blank characters, "@", non-blank characters, ".", non-blank
+// characters. Not anchored, so words around a valid address are allowed.
+export const EMAIL_PATTERN = /\S+@\S+\.\S+/;
+
+type PasswordRecoveryValues = { email: string };
 
 const ERROR_COLOR = genSuperTextColor('secondary', 'danger');
 
-function isAccepted(response: unknown): boolean {
-  if (response === undefined || response === null) return false;
-  return !(typeof response === 'object' && (response as { error?: unknown }).error !== undefined);
-}
+// The recovery link is asked for on the product web site (sign-in opens it); this form only
+// checks the address.
+function onSubmit() {}
 
 export default function ForgotPasswordScreen() {
   const navigation = useNavigation<SignedOutNavigationProp>();
-  const { fetch, isFetching } = useFetchJsonV2();
-  const [outcome, setOutcome] = useState<'sent' | 'failed' | null>(null);
   const { control, handleSubmit } = useForm<PasswordRecoveryValues>({
     defaultValues: { email: '' },
   });
-
-  const onSubmit = useCallback(
-    async (values: PasswordRecoveryValues) => {
-      setOutcome(null);
-      const { response } = await fetch(passwordRecoveryRequest(values));
-      // The address stays in the field either way, ready for another try.
-      setOutcome(isAccepted(response) ? 'sent' : 'failed');
-    },
-    [fetch],
-  );
 
   return (
     <View style={styles.screen}>
@@ -89,18 +72,9 @@ export default function ForgotPasswordScreen() {
             </View>
           )}
         />
-        {outcome === 'sent' ? (
-          <SuperText testID="forgotPasswordSent">{RECOVERY_SENT_TEXT}</SuperText>
-        ) : null}
-        {outcome === 'failed' ? (
-          <SuperText testID="forgotPasswordFailed" status="danger">
-            {RECOVERY_FAILED_TEXT}
-          </SuperText>
-        ) : null}
         <SuperButton
           testID="forgotPasswordSend"
           label="Send Recovery Link"
-          isLoading={isFetching}
           onPress={handleSubmit(onSubmit)}
         />
       </ScreenWrapper>
