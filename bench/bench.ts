@@ -8,6 +8,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../devserver/server';
 import { runAccountBench } from './accountBench';
 import { PREVIOUS, printWebBundle } from './bundleReport';
+import { runDeckBench } from './deckBench';
 import { runDiscoverBench } from './discoverBench';
 import { runFeedBench } from './feedBench';
 import { runServerBench } from './serverBench';
@@ -154,6 +155,7 @@ async function main() {
       );
     }
     await runDiscoverBench(browser, base);
+    await runDeckBench(browser, base);
     await runFeedBench(browser, base);
     await runAccountBench(browser, base);
   } finally {

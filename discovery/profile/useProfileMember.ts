@@ -12,9 +12,11 @@ export function useProfileMember(userId: number | null): ProfileMemberState {
   const { usersState, fetchUser } = useUsersContext();
   const cached = userId === null ? undefined : usersState.map.get(userId);
   const [failedId, setFailedId] = useState<number | null>(null);
+  const isCached = cached !== undefined;
 
+  // Asked once per id, and again only if the member leaves the cache.
   useEffect(() => {
-    if (userId === null || cached) return;
+    if (userId === null || isCached) return;
     let live = true;
     fetchUser(userId)
       .catch(() => null)
@@ -24,9 +26,7 @@ export function useProfileMember(userId: number | null): ProfileMemberState {
     return () => {
       live = false;
     };
-    // Asked once per id: `cached` only decides whether to ask at all.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId, fetchUser]);
+  }, [userId, isCached, fetchUser]);
 
   if (cached) return { status: 'found', user: cached };
   if (userId === null || failedId === userId) return { status: 'notFound' };
