@@ -10,6 +10,7 @@ type Member = {
   age: number | null;
   pictures: unknown[];
   interests: string[];
+  is_liked?: boolean;
 };
 
 async function member(page: Page, id: number): Promise<Member> {
