@@ -90,8 +90,6 @@ test.describe('links open their tabs', () => {
     await page.goto('/notifications/visitors');
     await expect(page.getByTestId('NotificationsScreen')).toBeVisible();
     await expect(page.getByTestId('appHeaderTitle')).toHaveText('Notifications');
-    await expect(
-      page.getByTestId('placeholderScreen').filter({ hasText: 'Visitors' }),
-    ).toBeVisible();
+    await expect(page.getByTestId('NotificationsList')).toBeVisible();
   });
 });

@@ -35,6 +35,7 @@ function MyTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
             testID={`notificationsTab-${route.name}`}
             accessibilityRole="button"
             accessibilityState={focused ? { selected: true } : {}}
+            aria-selected={focused}
             onPress={onPress}
             onLongPress={onLongPress}
             style={styles.tab}

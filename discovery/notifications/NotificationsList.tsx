@@ -9,6 +9,8 @@ import NotificationsListItem from './NotificationsListItem';
 import type { UserNotification } from './UserNotification';
 import { useUserNotificationsContext } from './UserNotificationsContextProvider';
 
+const NO_POSITION_KEEPING = { disabled: true };
+
 function renderItem({ item }: ListRenderItemInfo<UserNotification>) {
   return <NotificationsListItem item={item} />;
 }
@@ -32,6 +34,8 @@ function NotificationsList() {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         onEndReached={onEndReached}
+        // A live notification goes to the top and must show there, not above the view.
+        maintainVisibleContentPosition={NO_POSITION_KEEPING}
         overScrollMode="never"
         bounces={false}
         showsVerticalScrollIndicator={!firstPageLoading}
