@@ -7,6 +7,8 @@ import {
   TextInput,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useDebounce } from 'use-debounce';
 
@@ -20,6 +22,7 @@ import GiphyListItem from './GiphyListItem';
 
 export const GIF_PAGE_SIZE = 24;
 const NO_GIFS: GifRecord[] = [];
+const END_THRESHOLD_PX = 64;
 
 const keyExtractor = (item: GifRecord, index: number) => `${String(item.id)}-${index}`;
 
@@ -37,11 +40,13 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
   // The settled text the list belongs to: replies for any other text are dropped.
   const current = useRef(settled);
   const nextPageRunning = useRef(false);
+  const endSentFor = useRef(-1);
   const { fetch, isFetching } = useFetch();
 
   useEffect(() => {
     current.current = settled;
     page.current = 1;
+    endSentFor.current = -1;
     nextPageRunning.current = false;
     void fetch(async () => {
       const { response } = await fetchGifs(genGifQuery(settled));
@@ -69,6 +74,22 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
         );
     });
   }, [fetch, gifs.length]);
+
+  // The list's end, from its own scroll events: once per content height, again after the
+  // member scrolls away and back.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      if (distance > END_THRESHOLD_PX) {
+        endSentFor.current = -1;
+      } else if (endSentFor.current !== contentSize.height) {
+        endSentFor.current = contentSize.height;
+        onEndReached();
+      }
+    },
+    [onEndReached],
+  );
 
   const selectedId = selectedGif?.id;
   const renderItem = useCallback<ListRenderItem<GifRecord>>(
@@ -107,12 +128,15 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
         </Pressable>
       </View>
       <FlatList
+        // Each search is a list of its own: it starts at the top and reports its own end.
+        key={settled}
         testID="giphyList"
         data={gifs}
         numColumns={3}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        onEndReached={onEndReached}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="always"
         style={styles.list}
         ListFooterComponent={isFetching ? <FlatListSpinner /> : null}

@@ -1,0 +1,124 @@
+import { expect, test } from '@playwright/test';
+
+import { composer, MEMBER_A, MEMBER_B, openChat, openMember, requests } from './chatHelpers';
+import { resetServer } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('blocking from the menu replaces the composer; the other member cannot write; Unblock brings it back', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  const b = await openMember(browser, MEMBER_B);
+  await openChat(a, MEMBER_B);
+  await expect(composer(a.page)).toBeVisible();
+
+  const dialogs: string[] = [];
+  a.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  // The server answers slowly: the notice shows before it has.
+  await a.page.context().request.post('/__test/delay', {
+    data: { path: '/api/users/blocked_users', ms: 1500 },
+  });
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByText('You blocked this user.', { exact: true })).toBeVisible({
+    timeout: 1000,
+  });
+  expect(dialogs).toEqual(['Block this user?']);
+  await expect(composer(a.page)).toHaveCount(0);
+  await a.page.context().request.post('/__test/delay', {
+    data: { path: '/api/users/blocked_users', ms: 0 },
+  });
+  await expect
+    .poll(async () => (await requests(a.page, '/api/users/blocked_users')).length)
+    .toBe(1);
+
+  // The menu no longer offers "Block".
+  await a.page.getByTestId('channelMenuButton').click();
+  await expect(a.page.getByText('Report', { exact: true })).toBeVisible();
+  await expect(a.page.getByText('Block', { exact: true })).toHaveCount(0);
+  await a.page.getByText('Cancel', { exact: true }).click();
+
+  // The held block request has been stored once B's view of A says so.
+  await expect
+    .poll(async () => {
+      const res = await b.page.context().request.post('/api/users/one', {
+        data: { user_id: MEMBER_A },
+      });
+      return (await res.json()).data.has_blocked_me;
+    })
+    .toBe(true);
+  await openChat(b, MEMBER_A);
+  await expect(
+    b.page.getByText('Sorry, you have been blocked by this user.', { exact: true }),
+  ).toBeVisible();
+  await expect(composer(b.page)).toHaveCount(0);
+  await expect(b.page.getByTestId('unblockButton')).toHaveCount(0);
+  // The server refuses a send into the blocked pair, whatever the app shows.
+  const channel = (
+    await (
+      await b.page.context().request.post('/api/users/channels/one_dm', {
+        data: { user_id: MEMBER_A },
+      })
+    ).json()
+  ).data;
+  const refused = await b.page.context().request.post('/api/chat/send_dm', {
+    data: {
+      user_id: MEMBER_B,
+      receiver_id: MEMBER_A,
+      channel_id: channel.id,
+      body: 'let me in',
+      client_id: 'blocked-try',
+      t: 'text',
+      metadata: {},
+    },
+  });
+  expect(refused.status()).toBe(403);
+  expect((await refused.json()).error).toBeTruthy();
+
+  // Unblock pressed twice: two requests, and the footer ends with the composer.
+  await a.page.context().request.post('/__test/delay', {
+    data: { path: '/api/users/blocked_users', ms: 800 },
+  });
+  await a.page.getByTestId('unblockButton').click();
+  await a.page.getByTestId('unblockButton').click({ force: true });
+  await expect(composer(a.page)).toBeVisible();
+  await a.page.context().request.post('/__test/delay', {
+    data: { path: '/api/users/blocked_users', ms: 0 },
+  });
+  const unblocks = (await requests(a.page, '/api/users/blocked_users')).filter(
+    (r) => r.method === 'DELETE',
+  );
+  expect(unblocks).toHaveLength(2);
+  await expect(a.page.getByText('You blocked this user.', { exact: true })).toHaveCount(0);
+});
+
+test('an unblock reply that lands after a new block does not bring the composer back', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  a.page.on('dialog', (dialog) => void dialog.accept());
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+
+  // The first press's reply is slow; the member presses again and then blocks anew.
+  await a.page.context().request.post('/__test/delay', {
+    data: { path: '/api/users/blocked_users', ms: 1500 },
+  });
+  await a.page.getByTestId('unblockButton').click();
+  await a.page.getByTestId('unblockButton').click({ force: true });
+  await expect(composer(a.page)).toBeVisible({ timeout: 5000 });
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await a.page.waitForTimeout(2000);
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await expect(composer(a.page)).toHaveCount(0);
+});
