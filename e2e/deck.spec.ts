@@ -95,6 +95,38 @@ test('the deck shows the server candidates; like and pass are recorded and move 
   await expect(topName(page)).toHaveText(nameOf(await member(page, candidates[6].id)));
 });
 
+test('a card thrown by hand is decided like its button: right likes, left passes', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page);
+  const candidates = await openDeck(page);
+  await expect(topName(page)).toHaveText(nameOf(await member(page, candidates[0].id)));
+  const throwCard = async (dx: number) => {
+    const box = (await page.getByTestId('swipeableCard').first().boundingBox())!;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 12 });
+    await page.mouse.up();
+  };
+  await throwCard(220);
+  await expect
+    .poll(async () => (await logOf(request, '/api/v1/tinder/like')).map((r) => r.body))
+    .toEqual([{ user_id: candidates[0].id }]);
+  await expect(topName(page)).toHaveText(nameOf(await member(page, candidates[1].id)));
+  await throwCard(-220);
+  await expect
+    .poll(async () => (await logOf(request, '/api/v1/tinder/pass')).map((r) => r.body))
+    .toEqual([{ user_id: candidates[1].id }]);
+  await expect(topName(page)).toHaveText(nameOf(await member(page, candidates[2].id)));
+  // A short drag springs back and decides nothing.
+  await throwCard(40);
+  await page.waitForTimeout(700);
+  await expect(topName(page)).toHaveText(nameOf(await member(page, candidates[2].id)));
+  expect(await logOf(request, '/api/v1/tinder/like')).toHaveLength(1);
+});
+
 test('with nobody left the deck says so; new filters restart it from their first page', async ({
   page,
 }) => {

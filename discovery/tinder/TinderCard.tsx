@@ -113,13 +113,17 @@ function TinderCard({ user, showNextCard, zIndex }: TinderCardProps) {
           {pictureUrls.length === 0 ? sections : null}
           {pictureUrls.map((uri, index) => (
             <View key={`${index}-${uri}`}>
-              <Image
-                testID="tinderCardPicture"
-                source={{ uri }}
-                contentFit="cover"
-                priority="normal"
-                style={pictureStyle}
-              />
+              {/* Not a press or drag target: in a browser a drag would start dragging the
+                  picture itself and cancel the card's throw. */}
+              <View pointerEvents="none">
+                <Image
+                  testID="tinderCardPicture"
+                  source={{ uri }}
+                  contentFit="cover"
+                  priority="normal"
+                  style={pictureStyle}
+                />
+              </View>
               {index === 0 ? sections : null}
             </View>
           ))}
