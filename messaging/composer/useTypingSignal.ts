@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { UserSubscription } from '../../core/live/UserSubscription';
 
@@ -6,13 +6,19 @@ export const TYPING_SIGNAL_MS = 5000;
 
 // "start_typing" on the first change of each 5000 ms window, not on every key.
 export function useTypingSignal(channelId: number | undefined, userId: number | undefined) {
-  const locked = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The window's timer goes with the composer.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return useCallback(() => {
-    if (locked.current || channelId === undefined || channelId === null) return;
+    if (timer.current !== null || channelId === undefined || channelId === null) return;
     UserSubscription.userSub?.perform('start_typing', { channel_id: channelId, user_id: userId });
-    locked.current = true;
-    setTimeout(() => {
-      locked.current = false;
+    timer.current = setTimeout(() => {
+      timer.current = null;
     }, TYPING_SIGNAL_MS);
   }, [channelId, userId]);
 }
