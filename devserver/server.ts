@@ -26,8 +26,10 @@ import { registerReportRoutes, registerReportTestHooks } from './routes/reports'
 import { registerTestHooks } from './routes/testHooks';
 import { registerTinderRoutes, registerTinderTestHooks } from './routes/tinder';
 import { registerUserRoutes } from './routes/users';
+import { JSON_TOO_DEEP, MAX_JSON_DEPTH, nestsDeeperThan, registerSecurityChecks } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
+import { signInLimitsOf } from './signInLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
@@ -59,6 +61,7 @@ function dropPrototypeKeys(value: unknown) {
 // JSON.parse that drops keys able to reach an object's prototype. A reviver would cost ten
 // times the parse, so the walk runs only when the text may hold such a key.
 export function parseJson(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new Error(JSON_TOO_DEEP);
   const value = JSON.parse(text);
   if (PROTOTYPE_KEY_HINT.test(text)) dropPrototypeKeys(value);
   return value;
@@ -84,6 +87,8 @@ function redactHeaders(headers: IncomingMessage['headers']): Record<string, unkn
       .map((part) => `${part.split('=')[0].trim()}=[redacted]`)
       .join('; ');
   }
+  if (out.authorization !== undefined) out.authorization = '[redacted]';
+  if (out['proxy-authorization'] !== undefined) out['proxy-authorization'] = '[redacted]';
   return out;
 }
 
@@ -133,12 +138,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.requestLog.clear();
       ctx.cableLog.clear();
       ctx.delays.clear();
+      signInLimitsOf(ctx).clear();
     },
   };
 
   contexts.set(app, ctx);
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  // Form fields are ids and short texts; only the one file may be large.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 1, fieldSize: JSON_BODY_LIMIT, parts: 20 },
+  });
+  registerSecurityChecks(app);
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
   const bodyBytes = new WeakMap<FastifyRequest, number>();
@@ -154,9 +164,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (text.trim() === '') return done(null, undefined);
       try {
         done(null, parseJson(text));
-      } catch {
+      } catch (cause) {
         // Also a nesting too deep to walk.
-        const error = new Error('The request body is not valid JSON') as FastifyError;
+        const deep = (cause as Error).message === JSON_TOO_DEEP;
+        const error = new Error(
+          deep ? JSON_TOO_DEEP : 'The request body is not valid JSON',
+        ) as FastifyError;
         error.statusCode = 400;
         done(error, undefined);
       }

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { passwordHashing } from './hashQueue';
+
 export const SESSION_COOKIE = 'velunari_session';
 
 const SCRYPT_N = 16384;
@@ -19,13 +21,22 @@ export function hashPasswordSync(password: string): string {
   );
 }
 
+// Both hashing functions wait for a slot of the hashing queue; a full queue rejects with
+// ServerBusyError.
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }, (err, hash) =>
-      err ? reject(err) : resolve(format(salt, hash)),
-    );
-  });
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(
+          password,
+          salt,
+          KEY_LENGTH,
+          { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P },
+          (err, hash) => (err ? reject(err) : resolve(format(salt, hash))),
+        );
+      }),
+  );
 }
 
 // Checked when no member (or no password) matches, so that an unknown e-mail costs what a
@@ -47,16 +58,19 @@ export function verifyPassword(password: string, stored: string | null): Promise
   const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false);
   const expected = Buffer.from(hashHex, 'hex');
-  return new Promise((resolve) => {
-    scrypt(
-      password,
-      Buffer.from(saltHex, 'hex'),
-      expected.length,
-      { N: Number(n), r: Number(r), p: Number(p) },
-      (err, hash) =>
-        resolve(!err && hash.length === expected.length && timingSafeEqual(hash, expected)),
-    );
-  });
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve) => {
+        scrypt(
+          password,
+          Buffer.from(saltHex, 'hex'),
+          expected.length,
+          { N: Number(n), r: Number(r), p: Number(p) },
+          (err, hash) =>
+            resolve(!err && hash.length === expected.length && timingSafeEqual(hash, expected)),
+        );
+      }),
+  );
 }
 
 export type Session = { id: string; userId: number; createdAt: string; expiresAt: number };

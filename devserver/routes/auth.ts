@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clearedCookie, sessionCookie } from '../cookies';
 import { fail, memberOf, sessionOf, type Ctx } from '../context';
+import { ServerBusyError } from '../hashQueue';
 import {
   SESSION_COOKIE,
   SESSION_LIFETIME_S,
@@ -9,6 +10,7 @@ import {
   hashPassword,
   newAppToken,
 } from '../sessions';
+import { signInLimitsOf } from '../signInLimits';
 import { nowIso, ownUser, type Member } from '../store';
 
 const MAX_EMAIL = 254;
@@ -17,6 +19,7 @@ const MAX_PASSWORD = 1024;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // One answer for an unknown e-mail and a wrong password, so sign-in tells nobody who is a member.
 export const SIGN_IN_REFUSED = 'Invalid e-mail or password';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again later.';
 
 type Field = { key: string; label: string; max: number };
 type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
@@ -55,6 +58,11 @@ export function startSession(ctx: Ctx, req: FastifyRequest, reply: FastifyReply,
   return { token: newAppToken(), current_user: ownUser(ctx.store, member) };
 }
 
+function busy(reply: FastifyReply, error: ServerBusyError) {
+  reply.header('retry-after', '1');
+  return fail(reply, 503, error.message);
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/users/sign_in', async (req, reply) => {
     const checked = readFields(req.body, [
@@ -62,10 +70,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
       { key: 'password', label: 'password', max: MAX_PASSWORD },
     ]);
     if (!checked.ok) return fail(reply, 422, checked.error);
+    // Refused before any hashing, so a flood costs next to nothing.
+    const attempt = signInLimitsOf(ctx).attempt(checked.values.email, req.ip);
+    if (!attempt.allowed) {
+      reply.header('retry-after', String(attempt.retryAfterS));
+      return fail(reply, 429, TOO_MANY_SIGN_INS);
+    }
     const member = ctx.store.memberByEmail(checked.values.email);
-    // The hash is checked also without a member, so both refusals take the same time.
-    const ok = await checkPassword(checked.values.password, member?.passwordHash ?? null);
+    let ok: boolean;
+    try {
+      // The hash is checked also without a member, so both refusals take the same time.
+      ok = await checkPassword(checked.values.password, member?.passwordHash ?? null);
+    } catch (error) {
+      attempt.notChecked();
+      if (error instanceof ServerBusyError) return busy(reply, error);
+      throw error;
+    }
     if (!member || !ok) return fail(reply, 401, SIGN_IN_REFUSED);
+    attempt.succeeded();
     return startSession(ctx, req, reply, member);
   });
 
@@ -82,7 +104,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     if (gender !== 'Male' && gender !== 'Female')
       return fail(reply, 422, 'The gender must be Male or Female');
     if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
-    const passwordHash = await hashPassword(password);
+    let passwordHash: string;
+    try {
+      passwordHash = await hashPassword(password);
+    } catch (error) {
+      if (error instanceof ServerBusyError) return busy(reply, error);
+      throw error;
+    }
     // Checked again: another sign-up may have taken the address while the hash ran.
     if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
     const now = nowIso();

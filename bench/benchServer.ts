@@ -1,0 +1,102 @@
+// The local server in a process of its own, for the security probe and the load bench: what
+// they measure then runs beside the clients, not on their thread. Started only by
+// startBenchServer below; it stops when its parent goes away.
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { buildServer } from '../devserver/server';
+
+export type BenchServer = {
+  port: number;
+  base: string;
+  // The server's own output (its log when started with logging), as text so far.
+  output(): string;
+  // The server process's memory after a full garbage collection.
+  memory(): Promise<{ heapUsed: number; rss: number }>;
+  stop(): Promise<void>;
+};
+
+export type BenchServerOptions = { testMode?: boolean; staticDir?: string; log?: boolean };
+
+async function serveInThisProcess() {
+  const app = await buildServer({
+    testMode: process.env.VELUNARI_TEST_MODE === '1',
+    staticDir: process.env.VELUNARI_STATIC_DIR || undefined,
+    logger: process.env.VELUNARI_LOG === '1',
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  process.send?.({ type: 'listening', port });
+  process.on('message', (message) => {
+    if (message === 'memory') {
+      (globalThis as { gc?: () => void }).gc?.();
+      const { heapUsed, rss } = process.memoryUsage();
+      process.send?.({ type: 'memory', heapUsed, rss });
+    } else if (message === 'stop') {
+      void app.close().then(() => process.exit(0));
+    }
+  });
+  process.on('disconnect', () => process.exit(0));
+}
+
+export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchServer> {
+  const child: ChildProcess = fork(__filename, ['--serve'], {
+    cwd: path.resolve(__dirname, '..'),
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    env: {
+      ...process.env,
+      VELUNARI_TEST_MODE: opts.testMode ? '1' : '0',
+      VELUNARI_STATIC_DIR: opts.staticDir ?? '',
+      VELUNARI_LOG: opts.log ? '1' : '0',
+    },
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+
+  const next = (type: string, timeoutMs: number) =>
+    new Promise<Record<string, number>>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        child.off('message', onMessage);
+        reject(new Error(`the bench server did not answer "${type}": ${output.slice(-2000)}`));
+      }, timeoutMs);
+      const onMessage = (message: unknown) => {
+        const m = message as { type?: string } & Record<string, number>;
+        if (m?.type !== type) return;
+        clearTimeout(timer);
+        child.off('message', onMessage);
+        resolve(m);
+      };
+      child.on('message', onMessage);
+    });
+
+  return next('listening', 60_000).then(({ port }) => ({
+    port,
+    base: `http://127.0.0.1:${port}`,
+    output: () => output,
+    memory: () => {
+      const reply = next('memory', 10_000);
+      child.send('memory');
+      return reply.then(({ heapUsed, rss }) => ({ heapUsed, rss }));
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(kill);
+          resolve();
+        });
+        child.send('stop');
+      }),
+  }));
+}
+
+if (process.argv.includes('--serve')) {
+  serveInThisProcess().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,605 @@
+// Probes the local server the way a hostile page or script would, and prints one line per probe:
+// what was sent, what came back, and whether the server still answered right after. Loopback
+// only; every probe is bounded in count and time. Prints only, asserts nothing.
+import fs from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { WebSocket } from 'ws';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/seed';
+import { startBenchServer, type BenchServer } from './benchServer';
+
+type Answer = { status: number; text: string; headers: Record<string, unknown>; ms: number };
+type Sent = {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  timeoutMs?: number;
+  // Sends a large body in pieces and stops once the answer is in, as a refused upload would.
+  trickle?: boolean;
+};
+
+const EVIL_ORIGIN = 'http://evil.example';
+
+function send(base: string, sent: Sent): Promise<Answer> {
+  const url = new URL(base);
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: sent.method,
+        path: sent.path,
+        agent: false,
+        headers: {
+          ...(sent.body !== undefined ? { 'content-length': Buffer.byteLength(sent.body) } : {}),
+          ...sent.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers as Record<string, unknown>,
+            ms: performance.now() - start,
+          }),
+        );
+        res.on('error', () =>
+          resolve({ status: 0, text: 'reply cut', headers: {}, ms: performance.now() - start }),
+        );
+      },
+    );
+    req.setTimeout(sent.timeoutMs ?? 15_000, () => req.destroy(new Error('timed out')));
+    req.on('error', (error) =>
+      resolve({ status: 0, text: error.message, headers: {}, ms: performance.now() - start }),
+    );
+    if (sent.body !== undefined && sent.trickle) {
+      const body = Buffer.from(sent.body);
+      let answered = false;
+      req.on('response', () => (answered = true));
+      const piece = (offset: number) => {
+        if (answered || req.destroyed) return;
+        if (offset >= body.length) return void req.end();
+        req.write(body.subarray(offset, offset + 64 * 1024));
+        setTimeout(() => piece(offset + 64 * 1024), 5);
+      };
+      piece(0);
+      return;
+    }
+    if (sent.body !== undefined) req.write(sent.body);
+    req.end();
+  });
+}
+
+const json = (value: unknown) => JSON.stringify(value);
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+function cookieOf(answer: Answer): string {
+  const raw = answer.headers['set-cookie'];
+  const list = Array.isArray(raw) ? raw : raw ? [String(raw)] : [];
+  return list.map((c) => String(c).split(';')[0]).join('; ');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function short(answer: Answer): string {
+  let error = '';
+  try {
+    const parsed = JSON.parse(answer.text) as { error?: unknown };
+    if (parsed && typeof parsed.error === 'string') error = ` "${parsed.error}"`;
+  } catch {
+    error = answer.status === 0 ? ` (${answer.text})` : '';
+  }
+  return `${answer.status}${error} in ${answer.ms.toFixed(0)} ms`;
+}
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[]) {
+  const boundary = '----velunariprobe' + Math.random().toString(36).slice(2);
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const head =
+      `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` +
+      (part.type ? `Content-Type: ${part.type}\r\n` : '') +
+      '\r\n';
+    chunks.push(Buffer.from(head), part.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+// A PNG signature followed by filler: enough for the server's picture check.
+function pngOf(bytes: number): Buffer {
+  const data = Buffer.alloc(bytes, 0);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(data);
+  return data;
+}
+
+type Row = { probe: string; sent: string; answer: string; alive: string };
+
+class Probe {
+  rows: Row[] = [];
+  cookie = '';
+
+  constructor(private server: BenchServer) {}
+
+  get base() {
+    return this.server.base;
+  }
+
+  send(sent: Sent) {
+    return send(this.base, sent);
+  }
+
+  async reset() {
+    await this.send({ method: 'POST', path: '/__test/reset', headers: JSON_TYPE });
+    const signIn = await this.send({
+      method: 'POST',
+      path: '/__test/sign_in',
+      headers: JSON_TYPE,
+      body: json({ email: DEMO_EMAIL }),
+    });
+    this.cookie = cookieOf(signIn);
+  }
+
+  // Whether the server answers a small request within a second.
+  async alive(): Promise<string> {
+    const answer = await this.send({
+      method: 'POST',
+      path: '/api/v1/auth/current_user',
+      headers: JSON_TYPE,
+      timeoutMs: 1000,
+    });
+    return answer.status === 200 ? `yes (${answer.ms.toFixed(0)} ms)` : `NO (${short(answer)})`;
+  }
+
+  async sessionHolds(): Promise<boolean> {
+    const account = await this.send({
+      method: 'POST',
+      path: '/api/account',
+      headers: { ...JSON_TYPE, cookie: this.cookie },
+    });
+    return account.status === 200;
+  }
+
+  async row(probe: string, sent: string, answer: string) {
+    this.rows.push({ probe, sent, answer, alive: await this.alive() });
+  }
+
+  print() {
+    const headers: Row = {
+      probe: 'probe',
+      sent: 'sent',
+      answer: 'answer',
+      alive: 'kept answering',
+    };
+    const keys: (keyof Row)[] = ['probe', 'sent', 'answer', 'alive'];
+    const widths = keys.map((k) => Math.max(...[headers, ...this.rows].map((r) => r[k].length)));
+    const line = (r: Row) => keys.map((k, i) => r[k].padEnd(widths[i])).join(' | ');
+    console.log(line(headers));
+    console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+    for (const r of this.rows) console.log(line(r));
+  }
+}
+
+async function originProbes(p: Probe) {
+  await p.reset();
+  const crossJson = await p.send({
+    method: 'POST',
+    path: '/users/sign_out',
+    headers: { ...JSON_TYPE, origin: EVIL_ORIGIN, cookie: p.cookie },
+    body: '{}',
+  });
+  await p.row(
+    'sign-out from another origin',
+    `JSON POST /users/sign_out, Origin ${EVIL_ORIGIN}, member's cookie`,
+    `${short(crossJson)}; session ${(await p.sessionHolds()) ? 'kept' : 'ENDED'}`,
+  );
+
+  await p.reset();
+  const nullOrigin = await p.send({
+    method: 'POST',
+    path: '/api/users/account/pause',
+    headers: { ...JSON_TYPE, origin: 'null', cookie: p.cookie },
+    body: json({ is_paused: true }),
+  });
+  const account = await p.send({
+    method: 'POST',
+    path: '/api/account',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+  });
+  const paused = (JSON.parse(account.text) as { is_account_paused?: boolean }).is_account_paused;
+  await p.row(
+    'pause from a sandboxed page',
+    'JSON POST /api/users/account/pause {is_paused:true}, Origin null',
+    `${short(nullOrigin)}; account ${paused ? 'PAUSED' : 'not paused'}`,
+  );
+
+  for (const [name, type, body] of [
+    ['form post', 'application/x-www-form-urlencoded', 'a=1'],
+    ['text/plain post', 'text/plain', '{}'],
+  ] as const) {
+    await p.reset();
+    const answer = await p.send({
+      method: 'POST',
+      path: '/users/sign_out',
+      headers: { 'content-type': type, cookie: p.cookie },
+      body,
+    });
+    await p.row(
+      `${name} without Origin`,
+      `POST /users/sign_out as ${type}, member's cookie`,
+      `${short(answer)}; session ${(await p.sessionHolds()) ? 'kept' : 'ENDED'}`,
+    );
+  }
+
+  await p.reset();
+  const form = multipart([{ name: 'a', data: Buffer.from('1') }]);
+  const multipartSignOut = await p.send({
+    method: 'POST',
+    path: '/users/sign_out',
+    headers: { 'content-type': form.type, cookie: p.cookie },
+    body: form.body,
+  });
+  await p.row(
+    'multipart post to a JSON route',
+    "POST /users/sign_out as multipart/form-data, member's cookie",
+    `${short(multipartSignOut)}; session ${(await p.sessionHolds()) ? 'kept' : 'ENDED'}`,
+  );
+  await p.reset();
+  const crossUpload = multipart([
+    { name: 'image', filename: 'a.png', type: 'image/png', data: pngOf(1024) },
+  ]);
+  const upload = await p.send({
+    method: 'POST',
+    path: '/api/users/pictures/upload_avatar',
+    headers: { 'content-type': crossUpload.type, origin: EVIL_ORIGIN, cookie: p.cookie },
+    body: crossUpload.body,
+  });
+  await p.row(
+    'avatar upload from another origin',
+    `multipart POST /api/users/pictures/upload_avatar, Origin ${EVIL_ORIGIN}`,
+    short(upload),
+  );
+
+  const same = await p.send({
+    method: 'POST',
+    path: '/api/users/account/pause',
+    headers: { ...JSON_TYPE, origin: p.base, cookie: p.cookie },
+    body: json({ is_paused: false }),
+  });
+  await p.row(
+    'the app itself (control)',
+    `JSON POST /api/users/account/pause, Origin ${p.base}`,
+    short(same),
+  );
+
+  const socket = await new Promise<string>((resolve) => {
+    const ws = new WebSocket(`${p.base.replace('http', 'ws')}/cable`, 'actioncable-v1-json', {
+      headers: { cookie: p.cookie },
+      origin: EVIL_ORIGIN,
+    });
+    const timer = setTimeout(() => {
+      ws.terminate();
+      resolve('no answer in 5 s');
+    }, 5000);
+    ws.on('open', () => {
+      clearTimeout(timer);
+      ws.close();
+      resolve('OPENED');
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      clearTimeout(timer);
+      resolve(`refused ${res.statusCode}`);
+    });
+    ws.on('error', () => undefined);
+  });
+  await p.row('live socket from another origin', `upgrade /cable, Origin ${EVIL_ORIGIN}`, socket);
+}
+
+async function secretProbes(p: Probe, server: BenchServer) {
+  await p.reset();
+  const signIn = await p.send({
+    method: 'POST',
+    path: '/users/sign_in',
+    headers: { ...JSON_TYPE, authorization: 'Bearer probe-bearer-secret' },
+    body: json({ user: { email: DEMO_EMAIL, password: DEMO_PASSWORD, jwt: true } }),
+  });
+  const cookie = cookieOf(signIn);
+  const setCookie = String(signIn.headers['set-cookie'] ?? '');
+  const flags = ['HttpOnly', 'SameSite']
+    .map((flag) => `${flag} ${new RegExp(flag, 'i').test(setCookie) ? 'yes' : 'NO'}`)
+    .join(', ');
+  await p.row('session cookie', 'sign-in with the right password', `${short(signIn)}; ${flags}`);
+
+  const sessionId = cookie.split('=')[1] ?? '';
+  await p.send({ method: 'POST', path: '/api/account', headers: { ...JSON_TYPE, cookie } });
+  const log = await p.send({ method: 'GET', path: '/__test/requests' });
+  // Let the server's log writer catch up.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const places = [
+    ['request log', log.text],
+    ['server output', server.output()],
+  ];
+  const found = places
+    .map(([where, text]) => {
+      const hits = [
+        ['password', DEMO_PASSWORD],
+        ['session id', sessionId],
+        ['bearer', 'probe-bearer-secret'],
+      ]
+        .filter(([, secret]) => secret && text.includes(secret))
+        .map(([name]) => name);
+      return `${where}: ${hits.length ? `FOUND ${hits.join(', ')}` : 'none'}`;
+    })
+    .join('; ');
+  await p.row(
+    'secrets in logs',
+    'sign-in (password, Authorization header), then a request with the cookie',
+    found,
+  );
+}
+
+async function signInFloods(p: Probe) {
+  await p.reset();
+  const wrong = (email: string) => ({
+    method: 'POST',
+    path: '/users/sign_in',
+    headers: JSON_TYPE,
+    body: json({ user: { email, password: 'not-the-password', jwt: true } }),
+  });
+  const run = async (count: number, parallel: number, emailOf: (i: number) => string) => {
+    const statuses: number[] = [];
+    const start = performance.now();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: parallel }, async () => {
+        while (next < count) {
+          const i = next++;
+          statuses.push((await p.send(wrong(emailOf(i)))).status);
+        }
+      }),
+    );
+    const seconds = (performance.now() - start) / 1000;
+    const counts = new Map<number, number>();
+    for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+    const spread = [...counts].map(([s, n]) => `${n}x ${s}`).join(', ');
+    return `${spread}; ${(count / seconds).toFixed(0)} answers/s, ${seconds.toFixed(1)} s`;
+  };
+  await p.row(
+    'wrong passwords, one e-mail',
+    '300 sign-ins for the demo e-mail, 20 at a time',
+    await run(300, 20, () => DEMO_EMAIL),
+  );
+  await p.reset();
+  await p.row(
+    'wrong passwords, many e-mails',
+    '300 sign-ins for 300 e-mails from one address, 20 at a time',
+    await run(300, 20, (i) => `flood${i}@example.com`),
+  );
+  await p.reset();
+  const good = await p.send({
+    method: 'POST',
+    path: '/users/sign_in',
+    headers: JSON_TYPE,
+    body: json({ user: { email: DEMO_EMAIL, password: DEMO_PASSWORD, jwt: true } }),
+  });
+  await p.row('right password after a reset (control)', 'one sign-in', short(good));
+}
+
+// The page and its script, fetched as a browser would, idle and under a 50-way sign-in flood.
+async function floodAndPage(p: Probe, staticDir: string) {
+  const jsDir = path.join(staticDir, '_expo', 'static', 'js', 'web');
+  const script = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).find((f) => f.endsWith('.js')) : null;
+  if (!script) {
+    await p.row('page under a sign-in flood', 'no web export found', 'skipped');
+    return;
+  }
+  const page = () =>
+    Promise.all([
+      p.send({ method: 'GET', path: '/', headers: { 'accept-encoding': 'br, gzip' } }),
+      p.send({
+        method: 'GET',
+        path: `/_expo/static/js/web/${script}`,
+        headers: { 'accept-encoding': 'br, gzip' },
+      }),
+    ]);
+  await page();
+  const idle: number[] = [];
+  const flooded: number[] = [];
+  const floodSpread = new Map<number, number>();
+  for (let round = 0; round < 5; round++) {
+    await p.reset();
+    const [html, js] = await page();
+    idle.push(Math.max(html.ms, js.ms));
+    const flood = Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        p.send({
+          method: 'POST',
+          path: '/users/sign_in',
+          headers: JSON_TYPE,
+          body: json({ user: { email: `flood${round}-${i}@example.com`, password: 'x' } }),
+        }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const [fhtml, fjs] = await page();
+    flooded.push(Math.max(fhtml.ms, fjs.ms));
+    for (const answer of await flood)
+      floodSpread.set(answer.status, (floodSpread.get(answer.status) ?? 0) + 1);
+  }
+  const spread = [...floodSpread].map(([s, n]) => `${n}x ${s}`).join(', ');
+  await p.row(
+    'page under a sign-in flood',
+    '50 sign-ins at once, then / and the script (median of 5)',
+    `page+script ${median(flooded).toFixed(0)} ms (idle ${median(idle).toFixed(0)} ms); flood: ${spread}`,
+  );
+}
+
+async function bodyProbes(p: Probe) {
+  await p.reset();
+  const huge = await p.send({
+    method: 'POST',
+    path: '/api/v1/auth/current_user',
+    headers: JSON_TYPE,
+    body: json({ pad: 'a'.repeat(1024 * 1024) }),
+  });
+  await p.row('huge JSON', '1 MB JSON body to /api/v1/auth/current_user', short(huge));
+
+  const hookBody = await p.send({
+    method: 'POST',
+    path: '/__test/push',
+    headers: JSON_TYPE,
+    body: json({ userId: 1, type: 'x', data: 'a'.repeat(1024 * 1024) }),
+  });
+  await p.row('huge JSON to a test hook', '1 MB JSON body to /__test/push', short(hookBody));
+
+  const deepArrays = `{"user":${'['.repeat(30_000)}${']'.repeat(30_000)}}`;
+  const deep = await p.send({
+    method: 'POST',
+    path: '/users/sign_in',
+    headers: JSON_TYPE,
+    body: deepArrays,
+  });
+  await p.row('deep JSON', 'arrays nested 30,000 deep (60 KB) to /users/sign_in', short(deep));
+
+  const deepMeta = `{"a":${'{"a":'.repeat(1000)}1${'}'.repeat(1000)}}`;
+  const deepObjects = await p.send({
+    method: 'POST',
+    path: '/api/chat/send_dm',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: deepMeta,
+  });
+  await p.row(
+    'deep JSON objects',
+    'objects nested 1,000 deep to /api/chat/send_dm',
+    short(deepObjects),
+  );
+
+  const manyKeys = `{${Array.from({ length: 6000 }, (_, i) => `"k${i}":0`).join(',')}}`;
+  const wide = await p.send({
+    method: 'POST',
+    path: '/api/v1/auth/current_user',
+    headers: JSON_TYPE,
+    body: manyKeys,
+  });
+  await p.row('wide JSON', '6,000 keys in one record (55 KB)', short(wide));
+
+  const lying = await p.send({
+    method: 'POST',
+    path: '/users/sign_in',
+    headers: { ...JSON_TYPE, 'content-length': String(50 * 1024 * 1024) },
+    body: '{}',
+    timeoutMs: 5000,
+  });
+  await p.row('announced huge body', 'Content-Length 50 MB, 2 bytes sent', short(lying));
+
+  const bigFile = multipart([
+    { name: 'image', filename: 'big.png', type: 'image/png', data: pngOf(11 * 1024 * 1024) },
+  ]);
+  const tooBig = await p.send({
+    method: 'POST',
+    path: '/api/users/pictures/upload_avatar',
+    headers: { 'content-type': bigFile.type, cookie: p.cookie },
+    body: bigFile.body,
+  });
+  await p.row('huge upload', '11 MB picture to /api/users/pictures/upload_avatar', short(tooBig));
+
+  const bigField = multipart([
+    { name: 'image', filename: 'a.png', type: 'image/png', data: pngOf(1024) },
+    { name: 'client_id', data: Buffer.alloc(900 * 1024, 'a') },
+  ]);
+  const field = await p.send({
+    method: 'POST',
+    path: '/api/users/pictures/upload',
+    headers: { 'content-type': bigField.type, cookie: p.cookie },
+    body: bigField.body,
+  });
+  await p.row('huge form field', '900 KB client_id field in an upload', short(field));
+
+  const manyParts = multipart(
+    Array.from({ length: 2000 }, (_, i) => ({ name: `f${i}`, data: Buffer.from('x') })),
+  );
+  const parts = await p.send({
+    method: 'POST',
+    path: '/api/users/pictures/upload',
+    headers: { 'content-type': manyParts.type, cookie: p.cookie },
+    body: manyParts.body,
+  });
+  await p.row('many form parts', '2,000 fields in an upload', short(parts));
+
+  const multipartHook = multipart([{ name: 'pad', data: Buffer.alloc(5 * 1024 * 1024, 'a') }]);
+  const hook = await p.send({
+    method: 'POST',
+    path: '/__test/reset',
+    headers: { 'content-type': multipartHook.type },
+    body: multipartHook.body,
+    trickle: true,
+  });
+  await p.row(
+    'multipart to a test hook',
+    '5 MB multipart body to /__test/reset, in 64 KB pieces',
+    `${short(hook)}; ${(await p.sessionHolds()) ? 'nothing reset' : 'SERVER RESET'}`,
+  );
+}
+
+async function pathProbes(p: Probe) {
+  const paths = [
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/_expo/..%2f..%2fpackage.json',
+    '/assets%2f..%2f..%2fdevserver%2fseed.ts',
+    '/..%5c..%5cpackage.json',
+    '/index.html%00.png',
+    '/.git/config',
+    '/_expo/%2e%2e/%2e%2e/package.json',
+  ];
+  for (const urlPath of paths) {
+    const answer = await p.send({ method: 'GET', path: urlPath });
+    const leaked = /"name"\s*:\s*"velunari"|\[core\]|DEMO_EMAIL/.test(answer.text);
+    const kind = leaked
+      ? 'FILE OUTSIDE THE EXPORT'
+      : /<html/i.test(answer.text)
+        ? 'the app page'
+        : 'no file';
+    await p.row('static path trick', `GET ${urlPath}`, `${short(answer)}; ${kind}`);
+  }
+}
+
+export async function runSecurityProbe(staticDir: string) {
+  console.log('\nSecurity probe of the local server (loopback):');
+  const server = await startBenchServer({ testMode: true, staticDir, log: true });
+  const p = new Probe(server);
+  try {
+    await originProbes(p);
+    await secretProbes(p, server);
+    await signInFloods(p);
+    await floodAndPage(p, staticDir);
+    await bodyProbes(p);
+    await pathProbes(p);
+  } finally {
+    p.print();
+    await server.stop();
+  }
+}
+
+if (require.main === module) {
+  const dist = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
+  runSecurityProbe(dist).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Checks every request passes before its route sees it: paths that try to climb out of the
+// served folder, writes from pages of other sites, and bodies of a kind no route reads.
+
+// Routes that read a multipart form (the picture uploads and the picture removal). Every
+// other write takes JSON only, so a plain HTML form can reach none of them.
+export const FORM_ROUTES = new Set([
+  'POST /api/users/pictures/upload',
+  'POST /api/users/pictures/upload_avatar',
+  'DELETE /api/users/pictures',
+]);
+
+// Deepest nesting a JSON body may have; the app's own bodies stay under ten levels.
+export const MAX_JSON_DEPTH = 32;
+export const JSON_TOO_DEEP = 'The request body is nested too deeply';
+
+const READ_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+// Encoded slashes, backslashes and NUL, raw backslashes, and "." or ".." segments (also
+// when percent-encoded).
+const ENCODED_SEPARATOR = /%(?:2f|5c|00)|\\/i;
+const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
+
+export function isPathTrick(urlPath: string): boolean {
+  return ENCODED_SEPARATOR.test(urlPath) || DOT_SEGMENT.test(urlPath);
+}
+
+// A write from a browser page must come from this server's own origin. Phone clients send no
+// Origin; a page always does (a sandboxed one sends "null", which matches nothing).
+export function isForeignOrigin(req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+function mediaTypeOf(req: FastifyRequest): string {
+  const header = req.headers['content-type'] ?? '';
+  return header.split(';')[0].trim().toLowerCase();
+}
+
+function hasBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+// Whether the body's kind is one the route reads. No content type on an empty body is fine
+// (the app's bodiless writes); JSON goes everywhere; multipart only to the form routes.
+export function isAcceptedBody(req: FastifyRequest): boolean {
+  const type = mediaTypeOf(req);
+  if (type === '') return !hasBody(req);
+  if (type === 'application/json') return true;
+  if (type === 'multipart/form-data')
+    return FORM_ROUTES.has(`${req.method} ${req.routeOptions.url ?? ''}`);
+  return false;
+}
+
+// True when the JSON text nests deeper than `max`; strings are skipped, so brackets inside
+// them do not count. One pass over the text, no parse.
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) {
+      inString = true;
+    } else if (c === 91 || c === 123) {
+      if (++depth > max) return true;
+    } else if (c === 93 || c === 125) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+function refuse(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).header('connection', 'close').send({ error });
+}
+
+export function registerSecurityChecks(app: FastifyInstance) {
+  app.addHook('onRequest', async (req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    // Answered as the missing file it would be, whatever the path names.
+    if (isPathTrick(urlPath)) return refuse(reply, 404, 'Not found');
+    if (READ_METHODS.has(req.method)) return;
+    if (isForeignOrigin(req)) return refuse(reply, 403, 'Requests from other sites are refused');
+    if (!isAcceptedBody(req)) return refuse(reply, 415, 'Unsupported content type');
+  });
+}
