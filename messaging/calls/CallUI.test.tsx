@@ -6,6 +6,7 @@ import type { User } from '../../core/currentUser/User';
 import { AppEvent } from '../../core/events/AppEvent';
 import type { Channel, Message } from '../chatRecords';
 import CallContextProvider, { applyCallMessageUpdate, useCallContext } from './CallContextProvider';
+import { genPeerConnectionConfig } from './callConfig';
 import CallUIWrapper from './CallUIWrapper';
 
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn(), logError: jest.fn() }));
@@ -206,18 +207,24 @@ describe('placing a call', () => {
     ]);
   });
 
-  it('the ice servers are STUN, then TURN on 80, 443 and 443 over TCP with one credential', async () => {
+  it('the ice servers are STUN, then TURN on 80, 443 and 443 over TCP with one credential', () => {
+    const config = genPeerConnectionConfig('relay.example', 'abcdefghijklmnop');
+    expect(config.iceServers).toEqual([
+      { urls: 'stun:relay.example:80' },
+      ...[
+        'turn:relay.example:80',
+        'turn:relay.example:443',
+        'turn:relay.example:443?transport=tcp',
+      ].map((urls) => ({ urls, username: 'abcdefghijklmnop', credential: 'abcdefghijklmnop' })),
+    ]);
+  });
+
+  it('without a relay credential the call uses STUN alone (a TURN entry without one is refused)', async () => {
     renderCalls();
     await startCall();
     const [config] = (mockRtc as { createPeerConnection: jest.Mock }).createPeerConnection.mock
       .calls[0];
-    expect(config.iceServers.map((s: { urls: string }) => s.urls)).toEqual([
-      'stun:127.0.0.1:80',
-      'turn:127.0.0.1:80',
-      'turn:127.0.0.1:443',
-      'turn:127.0.0.1:443?transport=tcp',
-    ]);
-    expect(config.iceServers[0].username).toBeUndefined();
+    expect(config).toEqual({ iceServers: [{ urls: 'stun:127.0.0.1:80' }] });
   });
 
   it('shows "Calling" with the name once the reply is the call message, not before', async () => {
@@ -318,6 +325,32 @@ describe('signalling', () => {
       AppEvent.dispatch('call:iceCandidate:other', { ice: { candidate: 'x', sdpMLineIndex: 0 } }),
     );
     expect(peer.added).toHaveLength(3);
+  });
+
+  it('an answer and candidates that come before the send reply are not lost', async () => {
+    // The store announces the outgoing message (with its client id) before it posts it.
+    mockSendMessage.mockImplementation((input: Partial<Message>) => {
+      AppEvent.dispatch('message:sent', { ...input, client_id: 'call-abc', id: Infinity });
+      return new Promise((resolve) => {
+        resolveSend = resolve;
+      });
+    });
+    renderCalls();
+    await startCall();
+    const peer = peers[0];
+    await iceEvent('early', 0);
+    await liveUpdate(
+      callReply({
+        metadata: { ...callReply().metadata, sdp_answer: 'ANSWER', status: 'answered' },
+      }),
+    );
+    expect(peer.setRemoteDescription).not.toHaveBeenCalled();
+
+    await act(async () => resolveSend(callReply()));
+    await flush();
+    expect(context.callMessage?.metadata?.sdp_answer).toBe('ANSWER');
+    expect(peer.setRemoteDescription).toHaveBeenCalledWith({ type: 'answer', sdp: 'ANSWER' });
+    expect(peer.added).toEqual([{ built: { candidate: 'early', sdpMLineIndex: 0 } }]);
   });
 
   it('an update of any other message leaves the call message as it is', () => {

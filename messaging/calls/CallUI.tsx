@@ -15,6 +15,7 @@ import { logException } from '../../core/api/logException';
 import type { User } from '../../core/currentUser/User';
 import { genUsername } from '../../core/display';
 import { AppEvent } from '../../core/events/AppEvent';
+import { WebsocketEvent } from '../../core/live/WebsocketEvent';
 import SuperAvatar from '../../ui/avatar/SuperAvatar';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
@@ -53,6 +54,8 @@ type Session = {
   // Theirs, arriving before the remote description is in place; added once it is.
   remoteQueue: unknown[];
   rememberedClientId: string | undefined;
+  // The call message's client id as sent, before the reply brings the stored message.
+  sentClientId: string | undefined;
   closed: boolean;
 };
 
@@ -91,6 +94,7 @@ function CallUI(props: CallUIProps) {
   const [microphoneOn, setMicrophoneOn] = useState(true);
   const [speakerOn, setSpeakerOn] = useState(true);
   const [cameraOn, setCameraOn] = useState(video);
+  const [sentClientId, setSentClientId] = useState<string | undefined>();
 
   const sessionRef = useRef<Session>({
     pc: null,
@@ -100,6 +104,7 @@ function CallUI(props: CallUIProps) {
     localQueue: [],
     remoteQueue: [],
     rememberedClientId: undefined,
+    sentClientId: undefined,
     closed: false,
   });
 
@@ -202,7 +207,21 @@ function CallUI(props: CallUIProps) {
     pc.setLocalDescription(offer).catch(logException);
     if (!offer?.sdp) return;
     const { localUser, remoteUser: other, channelId, video: withVideo } = latest.current.props;
-    const reply = await latest.current.sendMessage({
+    // The other side may answer before the send reply is here (a fast network): the call's
+    // client id is known from the send itself, so its candidates and its update are not lost.
+    let earlyUpdate: Message | null = null;
+    const stopSent = AppEvent.addListener('message:sent', (message: unknown) => {
+      const id = clientIdOf(message);
+      if (!id || (message as Message).t !== 'call' || session.sentClientId) return;
+      session.sentClientId = id;
+      setSentClientId(id);
+    });
+    const stopUpdate = AppEvent.addListener(WebsocketEvent.UpdateMessage, (message: unknown) => {
+      if (session.sentClientId && clientIdOf(message) === session.sentClientId) {
+        earlyUpdate = message as Message;
+      }
+    });
+    const pending = latest.current.sendMessage({
       user_id: Number(localUser?.id),
       channel_id: channelId as number,
       body: 'audioCall',
@@ -215,6 +234,13 @@ function CallUI(props: CallUIProps) {
         started_at: Date.now(),
       },
     });
+    stopSent();
+    let reply: unknown;
+    try {
+      reply = await pending;
+    } finally {
+      stopUpdate();
+    }
     if (session.closed) {
       // The screen closed before the server stored the call: end it there, so the other
       // member is not left with a call that never ends.
@@ -222,7 +248,11 @@ function CallUI(props: CallUIProps) {
       if (lateId) void postEndCall({ message_client_id: lateId });
       return;
     }
-    latest.current.props.setCallMessage((reply ?? null) as Message | null);
+    const stored = earlyUpdate as Message | null;
+    const replyId = clientIdOf(reply);
+    latest.current.props.setCallMessage(
+      stored && replyId === stored.client_id ? stored : ((reply ?? null) as Message | null),
+    );
   }, [startMedia]);
 
   const initMyStreamAndCreateAnswer = useCallback(async () => {
@@ -300,7 +330,7 @@ function CallUI(props: CallUIProps) {
   }, [callMessage, isIncomingCall, flushLocalQueue, flushRemoteQueue]);
 
   // The other side's candidates for this call.
-  const callClientId = clientIdOf(callMessage);
+  const callClientId = clientIdOf(callMessage) ?? sentClientId;
   useEffect(() => {
     if (!callClientId) return;
     const session = sessionRef.current;
