@@ -302,4 +302,20 @@ describe('test hooks', () => {
     await new Promise((r) => setTimeout(r, 500));
     await expect(listen(demo)).resolves.toBeTruthy();
   });
+
+  test('seed_chats gives a member that many chats, newest first, in pages', async () => {
+    const res = await server.post('/__test/seed_chats', { userId: 1500, count: 65 });
+    expect(res.json).toEqual({ made: 65 });
+    const cookie = await signInAs(server, 1500);
+    const first = (await server.post('/api/users/channels/paginate', { page_size: 30 }, cookie))
+      .json.data;
+    const third = (
+      await server.post('/api/users/channels/paginate', { page_size: 30, offset: 60 }, cookie)
+    ).json.data;
+    expect([first.length, third.length]).toEqual([30, 5]);
+    expect(first[0].messages[0].user_id).not.toBe(1500);
+    expect(
+      (await server.post('/__test/seed_chats', { userId: 1500, count: 0 })).json.error,
+    ).toEqual(expect.any(String));
+  });
 });

@@ -136,3 +136,37 @@ export function searchByUsername(store: Store, viewer: Member, text: string, lim
   }
   return out;
 }
+
+// Many chats for one member at once (benchmarks): each with a reply from the other member.
+export function seedChats(store: Store, member: Member, count: number): number {
+  let made = 0;
+  const base = Date.now() - count * 60_000;
+  for (const other of store.searchOrder) {
+    if (made >= count) break;
+    if (other.id === member.id || store.channelOfPair(member.id, other.id)) continue;
+    const at = new Date(base + made * 60_000).toISOString();
+    const channel = store.addChannel(member.id, other.id, at);
+    for (const [from, to, body] of [
+      [member.id, other.id, 'Hi there'],
+      [other.id, member.id, `Hello from ${other.name ?? other.id}`],
+    ] as const) {
+      channel.messages.unshift({
+        id: store.newId('message'),
+        client_id: `bench${channel.id}-${from}`,
+        user_id: from,
+        receiver_id: to,
+        channel_id: channel.id,
+        t: 'text',
+        body,
+        metadata: {},
+        is_deleted: false,
+        reactions: {},
+        client_timestamp: new Date(at).toUTCString(),
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    made++;
+  }
+  return made;
+}

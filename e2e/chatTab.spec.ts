@@ -286,3 +286,33 @@ test('live envelopes with missing or wrong fields are ignored and the next good 
   expect((await rowIds(page)).length).toBe(channels.length);
   expect(errors).toEqual([]);
 });
+
+test('successive live messages each bring their channel into view at the top', async ({
+  page,
+  request,
+}) => {
+  const member = 1500;
+  await request.post('/__test/seed_chats', { data: { userId: member, count: 30 } });
+  await startSignedIn(page, { userId: member });
+  const channels = await channelsOf(page.context().request);
+  await openChatTab(page);
+  await expect(row(page, channels[0].id)).toBeVisible();
+  // From the bottom of the first page up, each message moves another channel to the top.
+  for (const [i, channel] of channels.slice(-12).reverse().entries()) {
+    const body = `Moved up ${i}`;
+    await pushLive(request, member, 'new_message', {
+      id: 910000 + i,
+      client_id: `e2e-up-${i}`,
+      user_id: partnerOf(channel, member).id,
+      receiver_id: member,
+      channel_id: channel.id,
+      t: 'text',
+      body,
+      created_at: new Date().toISOString(),
+      updated_at: new Date().toISOString(),
+    });
+    await expect(row(page, channel.id).getByTestId('channelPreview')).toHaveText(body);
+    await expect(row(page, channel.id)).toBeInViewport();
+    expect((await rowIds(page))[0]).toBe(channel.id);
+  }
+});

@@ -10,6 +10,8 @@ import { useChannelsContext } from '../ChannelsContextProvider';
 import type { Channel } from '../chatRecords';
 import ChannelListItem from './ChannelListItem';
 
+const NO_HELD_POSITION = { disabled: true };
+
 function keyExtractor(channel: Channel): string {
   return String(channel.id);
 }
@@ -59,6 +61,8 @@ function ChannelList() {
       keyExtractor={keyExtractor}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.75}
+      // A channel that moves to the top shows there; the list does not hold the rows in view.
+      maintainVisibleContentPosition={NO_HELD_POSITION}
       onScroll={Keyboard.dismiss}
       showsVerticalScrollIndicator={!(isFetching && list.length === 0)}
       ListFooterComponent={has_more ? <FlatListSpinner /> : null}
