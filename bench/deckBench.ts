@@ -62,7 +62,16 @@ async function nextCardCost(page: Page): Promise<number> {
 async function decide(page: Page, button: 'tinder_like_btn' | 'tinder_pass_btn') {
   await armNextCardWatch(page);
   await page.getByTestId(button).first().click();
-  return nextCardCost(page);
+  const cost = await nextCardCost(page);
+  // A like of someone who liked the member back is a match: its overlay comes over the deck
+  // through the live channel, and is closed before the next decision.
+  const keepPlaying = page.getByText('Keep Playing', { exact: true });
+  if (button === 'tinder_like_btn') await page.waitForTimeout(150);
+  if (await keepPlaying.isVisible()) {
+    await keepPlaying.click();
+    await keepPlaying.waitFor({ state: 'hidden', timeout: 10_000 });
+  }
+  return cost;
 }
 
 async function heapUsed(page: Page): Promise<number> {
@@ -71,6 +80,48 @@ async function heapUsed(page: Page): Promise<number> {
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   return usedSize;
+}
+
+// The bytes of the page's own JavaScript objects (objects, arrays, strings, closures), read
+// from a heap snapshot: compiled code, which grows while the engine warms up, and the
+// browser's own buffers (resource timings, the inspector's network data) are left out.
+const DATA_NODE_TYPES = new Set([
+  'object',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'closure',
+  'regexp',
+  'heap number',
+  'bigint',
+]);
+
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+async function heapDataBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  let text = '';
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (event: { chunk: string }) => {
+    text += event.chunk;
+  });
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snap = JSON.parse(text) as HeapSnapshot;
+  const fields = snap.snapshot.meta.node_fields;
+  const typeNames = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (DATA_NODE_TYPES.has(typeNames[snap.nodes[i + typeAt]])) bytes += snap.nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 async function openDeck(browser: Browser, base: string): Promise<Page> {
@@ -122,9 +173,11 @@ export async function runDeckBench(browser: Browser, base: string): Promise<void
   });
   for (let i = 0; i < HEAP_EARLY; i++) await decide(heapPage, 'tinder_pass_btn');
   const early = await heapUsed(heapPage);
+  const dataEarly = await heapDataBytes(heapPage);
   const recordsEarly = { ...records };
   for (let i = HEAP_EARLY; i < HEAP_LATE; i++) await decide(heapPage, 'tinder_pass_btn');
   const late = await heapUsed(heapPage);
+  const dataLate = await heapDataBytes(heapPage);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   console.log(
     `Cards, JS heap: ${mb(early)} after ${HEAP_EARLY} decisions, ${mb(late)} after ${HEAP_LATE} ` +
@@ -132,6 +185,12 @@ export async function runDeckBench(browser: Browser, base: string): Promise<void
       `${records.count - recordsEarly.count} more candidate records arrived in between, ` +
       `${((records.bytes - recordsEarly.bytes) / Math.max(records.count - recordsEarly.count, 1) / 1024).toFixed(2)} KB of JSON each, ` +
       'kept by the deck list and the member cache)',
+  );
+  const perCard = (bytes: number) => `${(bytes / (HEAP_LATE - HEAP_EARLY) / 1024).toFixed(2)} KB`;
+  console.log(
+    `Cards, JS objects alone (no compiled code, no browser buffers): ${mb(dataEarly)} after ` +
+      `${HEAP_EARLY} decisions, ${mb(dataLate)} after ${HEAP_LATE} (${perCard(dataLate - dataEarly)} ` +
+      'per decided card)',
   );
   await heapPage.context().close();
   console.log(
