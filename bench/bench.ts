@@ -11,6 +11,7 @@ import { PREVIOUS, printWebBundle } from './bundleReport';
 import { runDeckBench } from './deckBench';
 import { runDiscoverBench } from './discoverBench';
 import { runFeedBench } from './feedBench';
+import { runLiveBench } from './liveBench';
 import { runServerBench } from './serverBench';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
@@ -157,6 +158,7 @@ async function main() {
     await runDiscoverBench(browser, base);
     await runDeckBench(browser, base);
     await runFeedBench(browser, base);
+    await runLiveBench(browser, base);
     await runAccountBench(browser, base);
   } finally {
     await browser.close();
