@@ -63,3 +63,16 @@ jest.mock('@amplitude/analytics-react-native', () => {
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+
+// The audio player looks up its native module on import; the match chime plays nothing here.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn() })),
+}));
+
+// The phone's WebRTC module looks up its native module on import; call tests bring their own.
+jest.mock('react-native-webrtc', () => ({
+  RTCView: () => null,
+  RTCPeerConnection: jest.fn(),
+  RTCIceCandidate: jest.fn(),
+  mediaDevices: { getUserMedia: jest.fn() },
+}));

@@ -36,6 +36,25 @@ jest.mock('../../discovery/search/SearchScreen', () =>
 );
 jest.mock('../../discovery/tinder/TinderScreen', () => mockTabScreen('TinderScreen', 'Cards'));
 jest.mock('../../messaging/ChatScreen', () => mockTabScreen('ChatScreen', 'Chat'));
+// The two top tabs of NOTIFICATIONS read their own providers; stand-ins here too.
+jest.mock('../../discovery/likes/LikesScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: function LikesScreen() {
+      return <View testID="LikesScreen" />;
+    },
+  };
+});
+jest.mock('../../discovery/notifications/NotificationsList', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: function NotificationsList() {
+      return <View testID="NotificationsList" />;
+    },
+  };
+});
 jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
 jest.mock('expo-notifications', () => ({}));
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
@@ -177,8 +196,14 @@ test.each([
   await renderHome({ url });
   await screen.findByTestId('NotificationsScreen');
   await waitFor(() => expect(tabTitle()).toHaveTextContent('Notifications'));
-  const selected = await screen.findAllByRole('tab', { selected: true });
-  expect(selected.map((tab) => tab.props.accessibilityLabel ?? '')).toEqual([
-    expect.stringContaining(topTab),
-  ]);
+  // The Notifications area's own top tab bar marks the focused tab as selected.
+  await waitFor(() =>
+    expect(screen.getByTestId(`notificationsTab-${topTab}`).props.accessibilityState).toEqual({
+      selected: true,
+    }),
+  );
+  const other = topTab === 'Likes' ? 'Visitors' : 'Likes';
+  expect(screen.getByTestId(`notificationsTab-${other}`).props.accessibilityState?.selected).toBe(
+    false,
+  );
 });
