@@ -46,7 +46,7 @@ function wrapper({ children }: { children: ReactNode }) {
 
 function renderDirect(remote: Partial<User>, own: Partial<User>) {
   return renderHook(
-    ({ remoteUser }) => ({
+    ({ remoteUser }: { remoteUser: Partial<User> }) => ({
       direct: useFetchDirectChannel(9, '1:9', remoteUser as User, own as User),
       store: useChannelsContext(),
     }),
