@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import AppHeader from '../../core/header/AppHeader';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
@@ -11,6 +10,7 @@ import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText from '../../ui/layout/SuperText';
+import KeyboardAvoidingView from '../../ui/keyboard/KeyboardAvoidingView';
 import { KEYBOARD_BEHAVIOR } from './keyboardBehavior';
 
 const SLOT_COUNT = 6;

@@ -5,8 +5,7 @@ import { Colors } from '../../ui/kit/Colors';
 import LoaderScreen from '../../ui/kit/LoaderScreen';
 import { logFirebaseOnlyEvent } from '../../core/analytics/firebaseAnalytics';
 import { useAuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
-import AuthenticatedUserApp from '../signedIn/AuthenticatedUserApp';
-import AuthenticatedUserContextProviders from '../signedIn/AuthenticatedUserContextProviders';
+import LazySignedInTree from './LazySignedInTree';
 
 export const BASKET_EVENT_PROPS = {
   id: 3745092,
@@ -35,9 +34,5 @@ export default function App() {
     );
   }
   if (userToken === null || userToken === undefined) return <NewUserApp />;
-  return (
-    <AuthenticatedUserContextProviders>
-      <AuthenticatedUserApp />
-    </AuthenticatedUserContextProviders>
-  );
+  return <LazySignedInTree />;
 }

@@ -6,7 +6,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { SheetProvider } from 'react-native-actions-sheet';
+// The provider alone: the package's index also loads the sheet itself with its animation and
+// gesture libraries, which a visitor's first screen never shows.
+import { SheetProvider } from 'react-native-actions-sheet/dist/src/provider';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
