@@ -1,25 +1,100 @@
-// Prints the app's size and speed figures. It measures and prints; it asserts nothing.
+// Prints the app's size and speed figures, every module in one run, then a closing table.
+// It measures and prints; it asserts nothing. One module's failure is printed and the rest
+// still run; the exit code tells whether any failed.
+//   npm run bench [-- --no-build] [-- --only=baseline,deck]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { format } from 'node:util';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
 import { runAccountBench } from './accountBench';
-import { PREVIOUS, printWebBundle } from './bundleReport';
+import { runBaselineBench } from './baselineBench';
+import { printChunks } from './bundleChunks';
+import { printWebBundle } from './bundleReport';
 import { runDeckBench } from './deckBench';
 import { runDiscoverBench } from './discoverBench';
 import { runFeedBench } from './feedBench';
-import { runLiveBench } from './liveBench';
 import { runServerBench } from './serverBench';
+import { figuresFromLines, formatTable, type Figure } from './summary';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = 5;
-// The web export the bench builds and serves (E2E_DIST as in the browser tests).
+// The web export the bench builds and serves (E2E_DIST as in the browser tests), and the
+// Android export beside it.
 const WEB_DIST = path.resolve(ROOT, process.env.E2E_DIST || 'dist');
+const ANDROID_DIST = process.env.E2E_DIST ? `${WEB_DIST}-android` : path.join(ROOT, 'dist-android');
+// Hermes bytecode with every library imported, as the design handbook measured it.
+const ANDROID_BEFORE_MB = 6;
+
+const ONLY = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+
+type Outcome = { name: string; status: 'ok' | 'failed' | 'absent' | 'skipped'; note: string };
+
+const outcomes: Outcome[] = [];
+const figures: Figure[] = [];
+
+// Runs one module: its printed lines are kept for the closing table unless it hands over its
+// figures itself; an error is printed and noted, never thrown on.
+async function step(name: string, run: () => Promise<Figure[] | void> | Figure[] | void) {
+  if (ONLY && !ONLY.includes(name)) return;
+  console.log(`\n== ${name}`);
+  const lines: string[] = [];
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    lines.push(...format(...args).split('\n'));
+    log(...args);
+  };
+  const start = performance.now();
+  try {
+    const handed = await run();
+    figures.push(...(handed && handed.length ? handed : figuresFromLines(name, lines)));
+    outcomes.push({
+      name,
+      status: 'ok',
+      note: `${((performance.now() - start) / 1000).toFixed(1)} s`,
+    });
+  } catch (error) {
+    console.log = log;
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    console.error(`${name} failed: ${text}`);
+    figures.push(...figuresFromLines(name, lines));
+    const message = error instanceof Error ? error.message : String(error);
+    outcomes.push({ name, status: 'failed', note: message.split('\n')[0].slice(0, 160) });
+  } finally {
+    console.log = log;
+  }
+}
+
+function skip(name: string, why: string) {
+  if (ONLY && !ONLY.includes(name)) return;
+  outcomes.push({ name, status: 'skipped', note: why });
+}
+
+type Runner = (...args: unknown[]) => Promise<unknown> | unknown;
+
+// A module another helper is still writing: run it when its file is there.
+async function optional(name: string, file: string, exported: string, ...args: unknown[]) {
+  if (ONLY && !ONLY.includes(name)) return;
+  if (!fs.existsSync(path.join(__dirname, `${file}.ts`))) {
+    outcomes.push({ name, status: 'absent', note: `bench/${file}.ts not there yet` });
+    return;
+  }
+  await step(name, async () => {
+    const mod = (await import(`./${file}`)) as Record<string, unknown>;
+    const run = mod[exported];
+    if (typeof run !== 'function') throw new Error(`bench/${file}.ts exports no ${exported}`);
+    const handed = await (run as Runner)(...args);
+    return Array.isArray(handed) ? (handed as Figure[]) : undefined;
+  });
+}
 
 function filesUnder(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -30,141 +105,95 @@ function filesUnder(dir: string, ext: string): string[] {
   });
 }
 
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function exportBundles() {
-  // The web export as `npm run export:web` builds it, plus the source map the sizes are read from.
+function exportWeb() {
+  // As `npm run export:web` builds it, plus the source maps the package shares are read from.
   execFileSync('npm', ['run', '--silent', 'export:web', '--', '--source-maps'], {
     cwd: ROOT,
-    env: { ...process.env, E2E_DIST: WEB_DIST },
+    env: { ...process.env, E2E_DIST: path.relative(ROOT, WEB_DIST) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
+}
+
+function exportAndroid() {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
-function printSizes() {
-  printWebBundle(WEB_DIST);
-  const android = filesUnder(path.join(ROOT, 'dist-android', '_expo'), '.hbc').concat(
-    filesUnder(path.join(ROOT, 'dist-android', '_expo'), '.js'),
+function androidFigures(): Figure[] {
+  const dir = path.join(ANDROID_DIST, '_expo');
+  const files = filesUnder(dir, '.hbc').concat(filesUnder(dir, '.js'));
+  if (files.length === 0) throw new Error(`no Android bundle under ${ANDROID_DIST}`);
+  const mb = files.reduce((sum, f) => sum + fs.statSync(f).size, 0) / 1024 / 1024;
+  console.log(
+    `Android bundle: ${mb.toFixed(2)} MB (${files.length} file${files.length === 1 ? '' : 's'}, Hermes bytecode); ` +
+      `before: about ${ANDROID_BEFORE_MB} MB`,
   );
-  const androidSize = android.reduce((sum, f) => sum + fs.statSync(f).size, 0);
-  console.log(`Android bundle:          ${kb(androidSize)} (${android.length} files)`);
-}
-
-// Records when the first element matching `selector` is on screen, checked every frame from
-// the very start of the document.
-function markerScript(selector: string) {
-  return `(() => {
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) {
-        window.__drawnAt = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
-interface Load {
-  drawnAt: number;
-  // When the app's script had arrived: what follows is its evaluation and the first render.
-  scriptAt: number | undefined;
-}
-
-async function coldLoad(browser: Browser, url: string, selector: string): Promise<Load> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript(markerScript(selector));
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
-    null,
+  return [
     {
-      timeout: 60_000,
+      area: 'android',
+      figure: 'bundle (Hermes bytecode)',
+      value: `${mb.toFixed(2)} MB`,
+      beside: `before about ${ANDROID_BEFORE_MB} MB`,
     },
-  );
-  const load = await page.evaluate(`(() => {
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/_expo/static/js/'));
-    return {
-      drawnAt: window.__drawnAt,
-      scriptAt: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : undefined,
-    };
-  })()`);
-  await context.close();
-  return load as Load;
+  ];
 }
 
-// The first screen a visitor sees: the sign-in form, or whichever signed-out screen is there.
-export const FIRST_SCREEN = '[data-testid="signInEmail"], [data-testid="newUserApp"]';
+async function browserSteps(browser: Browser, base: string) {
+  await step('baseline', () => runBaselineBench(browser, base, WEB_DIST));
+  await step('discover', () => runDiscoverBench(browser, base));
+  await step('deck', () => runDeckBench(browser, base));
+  await step('feed', () => runFeedBench(browser, base));
+  await step('account', () => runAccountBench(browser, base));
+  await optional('live', 'liveBench', 'runLiveBench', browser, base);
+  await optional('chat', 'chatBench', 'runChatBench', browser, base);
+  await optional('calls', 'callBench', 'runCallBench', browser, base);
+}
+
+const BROWSER_STEPS = ['baseline', 'discover', 'deck', 'feed', 'account', 'live', 'chat', 'calls'];
 
 async function main() {
-  if (!process.argv.includes('--no-build')) exportBundles();
-  printSizes();
-  await runServerBench(WEB_DIST);
-
-  // The blank page is a static file beside the export, so the same server serves both.
-  const blankFile = path.join(WEB_DIST, 'bench-blank.html');
-  fs.writeFileSync(
-    blankFile,
-    '<!doctype html><html><body><div id="blank">blank</div></body></html>',
-  );
-  const app = await buildServer({ testMode: true, staticDir: WEB_DIST });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
-  try {
-    const blank: number[] = [];
-    const appRuns: number[] = [];
-    const afterScript: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      blank.push((await coldLoad(browser, `${base}/bench-blank.html`, '#blank')).drawnAt);
-      const load = await coldLoad(browser, `${base}/`, FIRST_SCREEN);
-      appRuns.push(load.drawnAt);
-      if (load.scriptAt !== undefined) afterScript.push(load.drawnAt - load.scriptAt);
-    }
-    const b = median(blank);
-    const a = median(appRuns);
-    console.log(
-      `cold load, blank page:   ${b.toFixed(0)} ms (median of ${RUNS}); before: ${PREVIOUS.blankMs} ms`,
-    );
-    console.log(
-      `cold load, first screen: ${a.toFixed(0)} ms (median of ${RUNS}), ${(a / b).toFixed(1)}x the blank page` +
-        `; before: ${PREVIOUS.firstScreenMs} ms, ${(PREVIOUS.firstScreenMs / PREVIOUS.blankMs).toFixed(1)}x`,
-    );
-    if (afterScript.length) {
-      console.log(
-        `  script arrived to first screen: ${median(afterScript).toFixed(0)} ms (evaluation and first render)`,
-      );
-    }
-    await runDiscoverBench(browser, base);
-    await runDeckBench(browser, base);
-    await runFeedBench(browser, base);
-    await runLiveBench(browser, base);
-    await runAccountBench(browser, base);
-  } finally {
-    await browser.close();
-    await app.close();
-    fs.rmSync(blankFile, { force: true });
+  if (!process.argv.includes('--no-build')) {
+    await step('web export', exportWeb);
+    await step('android export', exportAndroid);
   }
+  await step('web bundle', () => {
+    printWebBundle(WEB_DIST);
+    return printChunks(WEB_DIST);
+  });
+  await step('android bundle', androidFigures);
+  await step('server', () => runServerBench(WEB_DIST));
+  await optional('security', 'securityProbe', 'runSecurityProbe', WEB_DIST);
+  await optional('load', 'loadBench', 'runLoadBench', WEB_DIST);
+
+  let app: Awaited<ReturnType<typeof buildServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    app = await buildServer({ testMode: true, staticDir: WEB_DIST });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    browser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    });
+    await browserSteps(browser, `http://127.0.0.1:${port}`);
+  } catch (error) {
+    console.error('browser figures not measured:', error);
+    BROWSER_STEPS.filter((name) => !outcomes.some((o) => o.name === name)).forEach((name) =>
+      skip(name, `no browser or server: ${String(error)}`),
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
+  }
+
+  console.log('\n== Summary');
+  formatTable(figures).forEach((line) => console.log(line));
+  console.log('');
+  for (const o of outcomes) console.log(`${o.status.padEnd(7)} ${o.name}: ${o.note}`);
+  if (outcomes.some((o) => o.status === 'failed')) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -1,0 +1,200 @@
+// The app's first screen beside the baseline page (react-native-web drawing one text), both
+// served by the same local server and loaded cold in fresh browser contexts; and what the
+// browser had to fetch before the first screen was drawn.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser, BrowserContext } from '@playwright/test';
+
+import { DEMO_EMAIL } from '../devserver/seed';
+import { BASELINE_SELECTOR, buildBaselinePage } from './baselinePage';
+import type { Figure } from './summary';
+
+export const RUNS = 10;
+const MEMBER_RUNS = 5;
+// Measured before the split of the signed-in tree, both served uncompressed.
+export const BEFORE = { baselineMs: 135, firstScreenMs: 681 };
+export const GOAL_RATIO = 2;
+export const FIRST_SCREEN_GOAL_KB = 500;
+
+// The first screen a visitor sees: the sign-in form, or whichever signed-out screen is there.
+export const FIRST_SCREEN = '[data-testid="signInEmail"], [data-testid="newUserApp"]';
+// A returning member's first screen: the home with the shared header.
+const MEMBER_HOME = '[data-testid="headerAvatar"]';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Records when the first element matching `selector` is on screen, checked every frame from
+// the very start of the document. Sent as text: tsx's helpers do not exist in the page.
+function markerScript(selector: string) {
+  return `(() => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        window.__drawnAt = performance.now();
+        window.__scriptsAtDraw = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => ({ name: new URL(e.name).pathname, end: e.responseEnd, wire: e.encodedBodySize }));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+interface Load {
+  drawnAt: number;
+  scripts: { name: string; end: number; wire: number }[];
+}
+
+async function coldLoad(
+  browser: Browser,
+  base: string,
+  urlPath: string,
+  selector: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Load> {
+  const context = await browser.newContext({ baseURL: base });
+  try {
+    if (prepare) await prepare(context);
+    const page = await context.newPage();
+    await page.addInitScript(markerScript(selector));
+    await page.goto(urlPath);
+    await page.waitForFunction(
+      () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
+    return (await page.evaluate(
+      '({ drawnAt: window.__drawnAt, scripts: window.__scriptsAtDraw })',
+    )) as Load;
+  } finally {
+    await context.close();
+  }
+}
+
+function gzipKB(webDist: string, urlPath: string): number {
+  const file = path.join(webDist, ...urlPath.split('/').filter(Boolean));
+  return fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length / 1024 : NaN;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+export async function runBaselineBench(
+  browser: Browser,
+  base: string,
+  webDist: string,
+): Promise<Figure[]> {
+  const baseline = await buildBaselinePage(webDist);
+  const figures: Figure[] = [];
+  try {
+    // As the browser tests sign in: the session cookie and the stored token and record.
+    const signInAsMember = async (context: BrowserContext) => {
+      const res = await context.request.post('/__test/sign_in', { data: { email: DEMO_EMAIL } });
+      if (!res.ok()) throw new Error(`sign in failed: ${res.status()}`);
+      const reply = (await res.json()) as { token: string; current_user: unknown };
+      await context.addInitScript(
+        ({ token, user }) => {
+          window.localStorage.setItem('USER_TOKEN', JSON.stringify(token));
+          window.localStorage.setItem('CURRENT_USER', JSON.stringify(user));
+        },
+        { token: reply.token, user: reply.current_user },
+      );
+    };
+    // One load each first, so the server's compressed copies exist before anything is timed.
+    await coldLoad(browser, base, baseline.urlPath, BASELINE_SELECTOR);
+    const first = await coldLoad(browser, base, '/', FIRST_SCREEN);
+
+    const baselineRuns: number[] = [];
+    const appRuns: number[] = [];
+    const afterScript: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      baselineRuns.push(
+        (await coldLoad(browser, base, baseline.urlPath, BASELINE_SELECTOR)).drawnAt,
+      );
+      const load = await coldLoad(browser, base, '/', FIRST_SCREEN);
+      appRuns.push(load.drawnAt);
+      const appScripts = load.scripts.filter((s) => s.name.startsWith('/_expo/'));
+      if (appScripts.length)
+        afterScript.push(load.drawnAt - Math.max(...appScripts.map((s) => s.end)));
+    }
+    const b = median(baselineRuns);
+    const a = median(appRuns);
+    const ratio = a / b;
+    console.log(
+      `baseline page (react-native-web, ${(baseline.scriptBytes / 1024).toFixed(0)} KB script): ` +
+        `text drawn at ${ms(b)} (median of ${RUNS}, cold); before: ${ms(BEFORE.baselineMs)}`,
+    );
+    console.log(
+      `app's first screen (sign-in): drawn at ${ms(a)} (median of ${RUNS}, cold), ${ratio.toFixed(1)}x the baseline` +
+        `; before: ${ms(BEFORE.firstScreenMs)}, ${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x; goal at most ${GOAL_RATIO}x`,
+    );
+    if (afterScript.length) {
+      console.log(
+        `  from the last script's arrival to the first screen: ${ms(median(afterScript))} (evaluation, fonts, first render)`,
+      );
+    }
+    figures.push(
+      {
+        area: 'first screen',
+        figure: 'baseline page, text drawn',
+        value: ms(b),
+        beside: `before ${ms(BEFORE.baselineMs)}`,
+      },
+      {
+        area: 'first screen',
+        figure: 'sign-in screen drawn',
+        value: `${ms(a)} (${ratio.toFixed(1)}x baseline)`,
+        beside: `before ${ms(BEFORE.firstScreenMs)} (${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x)`,
+        goal: `<= ${GOAL_RATIO}x`,
+        met: ratio <= GOAL_RATIO,
+      },
+    );
+
+    // What the page had fetched when the sign-in screen was drawn.
+    const appScripts = first.scripts.filter((s) => s.name.startsWith('/_expo/'));
+    const neededKB = appScripts.reduce((sum, s) => sum + gzipKB(webDist, s.name), 0);
+    const wireKB = appScripts.reduce((sum, s) => sum + s.wire, 0) / 1024;
+    console.log(
+      `scripts fetched before the first screen: ${appScripts.length} (${appScripts.map((s) => path.basename(s.name)).join(', ')}), ` +
+        `${neededKB.toFixed(1)} KB gzipped, ${wireKB.toFixed(1)} KB as served (brotli); goal at most ${FIRST_SCREEN_GOAL_KB} KB gzipped`,
+    );
+    figures.push({
+      area: 'web bundle',
+      figure: "first screen's scripts, gzipped",
+      value: `${neededKB.toFixed(1)} KB`,
+      beside: `${wireKB.toFixed(1)} KB brotli as served`,
+      goal: `<= ${FIRST_SCREEN_GOAL_KB} KB`,
+      met: neededKB <= FIRST_SCREEN_GOAL_KB,
+    });
+
+    // A returning member opens the app straight onto the home, which waits for the signed-in
+    // part of the script as well.
+    const memberRuns: number[] = [];
+    let memberScripts = 0;
+    for (let i = 0; i < MEMBER_RUNS; i++) {
+      const load = await coldLoad(browser, base, '/', MEMBER_HOME, signInAsMember);
+      memberRuns.push(load.drawnAt);
+      memberScripts = load.scripts.filter((s) => s.name.startsWith('/_expo/')).length;
+    }
+    const m = median(memberRuns);
+    console.log(
+      `member's first screen (home, stored session): drawn at ${ms(m)} (median of ${MEMBER_RUNS}, cold, ` +
+        `${memberScripts} scripts), ${(m / b).toFixed(1)}x the baseline`,
+    );
+    figures.push({
+      area: 'first screen',
+      figure: 'member home drawn (stored session)',
+      value: `${ms(m)} (${(m / b).toFixed(1)}x baseline)`,
+    });
+  } finally {
+    baseline.remove();
+  }
+  return figures;
+}
