@@ -19,7 +19,7 @@ import { registerChatRoutes } from './routes/chat';
 import { registerChatTestHooks } from './routes/chatTestHooks';
 import { registerListRoutes } from './routes/lists';
 import { registerMediaRoutes } from './routes/media';
-import { registerMessageRoutes } from './routes/messages';
+import { registerMessageRoutes, registerMessageTestHooks } from './routes/messages';
 import { registerPasswordRoutes } from './routes/password';
 import { registerSearchRoutes } from './routes/search';
 import { registerReportRoutes, registerReportTestHooks } from './routes/reports';
@@ -239,6 +239,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerCallRoutes(app, ctx);
   if (testMode) registerTestHooks(app, ctx);
   if (testMode) registerChatTestHooks(app, ctx);
+  if (testMode) registerMessageTestHooks(app, ctx);
   if (testMode) registerTinderTestHooks(app, ctx);
   if (testMode) registerReportTestHooks(app, ctx);
   if (testMode) registerCallTestHooks(app);

@@ -10,7 +10,7 @@ import {
   reactToMessage,
   REACTION_KEYS,
 } from '../messagesStore';
-import { messageRecord } from '../store';
+import { messageRecord, type Channel } from '../store';
 
 const MAX_CLIENT_ID = 64;
 
@@ -60,4 +60,60 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx) {
     const message = deleteMessage(ctx.store, ctx.cable, located);
     return messageRecord(message);
   });
+}
+
+const MAX_SEEDED = 20_000;
+
+// Only registered in test mode: a long history between two members, for the benchmark.
+export function registerMessageTestHooks(app: FastifyInstance, ctx: Ctx) {
+  app.post('/__test/chat_history', async (req, reply) => {
+    const body = bodyOf(req);
+    const a = readId(body.userId);
+    const b = readId(body.otherId);
+    const count = body.count;
+    if (a === null || b === null || a === b) return fail(reply, 422, 'two member ids, please');
+    if (!ctx.store.members.has(a) || !ctx.store.members.has(b))
+      return fail(reply, 404, 'No such member');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_SEEDED)
+      return fail(reply, 422, `count must be between 1 and ${MAX_SEEDED}`);
+    const channel = ctx.store.channelOfPair(a, b) ?? ctx.store.addChannel(a, b);
+    const start = Date.now() - count * 60_000;
+    const firstId = seedHistory(ctx, channel, a, b, count, start);
+    return { channel_id: channel.id, first_id: firstId };
+  });
+}
+
+// Lines "history line 0" (oldest) up to count - 1 (newest), the two members taking turns.
+function seedHistory(
+  ctx: Ctx,
+  channel: Channel,
+  a: number,
+  b: number,
+  count: number,
+  start: number,
+) {
+  let firstId = 0;
+  for (let k = 0; k < count; k++) {
+    const from = k % 2 ? a : b;
+    const at = new Date(start + k * 60_000).toISOString();
+    const id = ctx.store.newId('message');
+    if (k === 0) firstId = id;
+    channel.messages.unshift({
+      id,
+      client_id: `history-${channel.id}-${k}`,
+      user_id: from,
+      receiver_id: from === a ? b : a,
+      channel_id: channel.id,
+      t: 'text',
+      body: `history line ${k}`,
+      metadata: {},
+      is_deleted: false,
+      reactions: {},
+      client_timestamp: new Date(at).toUTCString(),
+      created_at: at,
+      updated_at: at,
+    });
+  }
+  channel.updated_at = channel.messages[0].created_at;
+  return firstId;
 }
