@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import CurrentUserContextProvider from '../core/currentUser/CurrentUserContextProvider';
@@ -6,6 +6,7 @@ import type { User } from '../core/currentUser/User';
 import { AppEvent } from '../core/events/AppEvent';
 import { clearPagingLocks } from '../core/paging/usePaginatedFetch';
 import ChannelsContextProvider, { useChannelsContext } from './ChannelsContextProvider';
+import UnsentMessageActions from './bubbles/UnsentMessageActions';
 import type { Message } from './chatRecords';
 import { createFakeChatServer, makeChannel, makeMessage } from './testing/fakeChatServer';
 import { useMessageHistory } from './useMessageHistory';
@@ -196,6 +197,57 @@ describe('sendMessage', () => {
       remove();
     },
   );
+});
+
+describe('sending again', () => {
+  it('a not-sent message goes again under its own client id, and the reply the server gives for the first try takes its place once', async () => {
+    // The first try reached the server but its reply was lost on the way back.
+    const stored: Record<string, Message> = {};
+    let calls = 0;
+    server.on('/api/chat/send_dm', ({ data }) => {
+      calls++;
+      const body = data as Message;
+      stored[body.client_id] ??= { ...body, id: 950 + Object.keys(stored).length };
+      return calls === 1 ? undefined : stored[body.client_id];
+    });
+    let store: ReturnType<typeof useChannelsContext> | undefined;
+    // The store and the not-sent bar of its one failed message, as the history draws it.
+    function Probe() {
+      store = useChannelsContext();
+      const { messages } = useMessageHistory(11);
+      const failed = messages.find((m) => (m as Record<string, unknown>).send_failed === true);
+      return failed ? <UnsentMessageActions message={failed} /> : null;
+    }
+    render(<Probe />, { wrapper });
+    await waitFor(() => expect(store!.channelsState.list).toHaveLength(3));
+    // The composer's part: the pending copy at the head of the channel.
+    const pending = AppEvent.addListener<Message>('message:sent', (m) =>
+      store!.setChannelsState((state) => ({
+        ...state,
+        map: {
+          ...state.map,
+          '11': {
+            ...state.map['11'],
+            messages: [{ ...m, id: Infinity }, ...state.map['11'].messages],
+          },
+        },
+      })),
+    );
+    await act(async () => {
+      await store!.sendMessage({ user_id: 1, receiver_id: 2, channel_id: 11, body: 'twice?' });
+    });
+    fireEvent.press(await screen.findByTestId('retrySend'));
+    await waitFor(() => expect(calls).toBe(2));
+    const [first, second] = server.sentTo('/api/chat/send_dm');
+    expect(second.data.client_id).toBe(first.data.client_id);
+    await waitFor(() =>
+      expect(store!.channelsState.map['11'].messages.filter((m) => m.body === 'twice?')).toEqual([
+        expect.objectContaining({ id: 950, client_id: first.data.client_id }),
+      ]),
+    );
+    expect(screen.queryByTestId('retrySend')).toBeNull();
+    pending();
+  });
 });
 
 describe('live events', () => {

@@ -167,7 +167,7 @@ export default function ChannelsContextProvider({ children }: { children?: React
         receiver_id: input.receiver_id,
         channel_id: input.channel_id,
         body: input.body,
-        client_id: uuid(),
+        client_id: input.client_id || uuid(),
         client_timestamp: now.toUTCString(),
         created_at: now.toISOString(),
         t: input.t ?? 'text',

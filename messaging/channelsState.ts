@@ -128,6 +128,24 @@ function isSameMessage(a: Message, b: Message): boolean {
   return Number.isFinite(a.id) && a.id === b.id;
 }
 
+// Messages run newest first by server id, pending copies (no id yet) at the head. A pending
+// copy whose reply came after the other member's live messages moves to where its id puts it,
+// so the chat shows the server's order and does not reorder after a reload.
+export function placeById(messages: Message[], placed: Message): Message[] {
+  const at = messages.findIndex((m) => isSameMessage(m, placed));
+  if (at < 0) return messages;
+  const message = messages[at];
+  if (typeof message.id !== 'number' || !Number.isFinite(message.id)) return messages;
+  const rest = messages.filter((_, i) => i !== at);
+  let to = rest.findIndex(
+    (m) => typeof m.id === 'number' && Number.isFinite(m.id) && m.id < message.id,
+  );
+  if (to < 0) to = rest.length;
+  // Pending copies above the first older message stay above it.
+  if (to === at) return messages;
+  return [...rest.slice(0, to), message, ...rest.slice(to)];
+}
+
 // A live message goes to the head of its channel; one already held (same id or client id)
 // takes the new fields where it stands instead of being listed twice.
 export function applyLiveNewMessage(state: ChannelsState, message: Message): ChannelsState {
@@ -254,8 +272,11 @@ export function applySendReply(
       last_read_message_id: reply.id,
       is_hidden: false,
     }),
-    messages: (channel.messages ?? []).map((m) =>
-      m.client_id === (reply.client_id ?? outgoing.client_id) ? { ...m, ...reply } : m,
+    messages: placeById(
+      (channel.messages ?? []).map((m) =>
+        m.client_id === (reply.client_id ?? outgoing.client_id) ? { ...m, ...reply } : m,
+      ),
+      { ...outgoing, ...reply },
     ),
   });
 }

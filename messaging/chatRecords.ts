@@ -47,4 +47,7 @@ export type OutgoingMessageInput = {
   body: string;
   t?: MessageType | string;
   metadata?: Record<string, any>;
+  // A message sent again keeps its client id, so a server that stored the first try answers
+  // with that message instead of storing it twice.
+  client_id?: string;
 };

@@ -24,6 +24,7 @@ function UnsentMessageActions({ message }: { message: Message }) {
       body: typeof message.body === 'string' ? message.body : '',
       t: message.t,
       metadata: message.metadata,
+      client_id: message.client_id,
     });
   }, [message, remove, sendMessage]);
 
