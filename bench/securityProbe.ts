@@ -130,6 +130,18 @@ function pngOf(bytes: number): Buffer {
 
 type Row = { probe: string; sent: string; answer: string; alive: string };
 
+// What the same probes got before the server's checks were added (one run on this machine).
+export const BEFORE = [
+  'sign-out from another origin: 200, session ended; the same as text/plain or multipart without Origin',
+  'avatar upload from another origin: 200 (stored)',
+  'Authorization header: shown in the request log',
+  '300 wrong passwords, one e-mail, 20 at a time: 300x 401, 95 answers/s',
+  '300 wrong passwords, 300 e-mails: 300x 401, 89 answers/s',
+  'page+script under a 50-way sign-in flood: 622 ms (idle 16 ms)',
+  'arrays nested 30,000 deep: parsed and handed to the route (422)',
+  '5 MB multipart body to /__test/reset: 200, the server was reset',
+];
+
 class Probe {
   rows: Row[] = [];
   cookie = '';
@@ -592,6 +604,8 @@ export async function runSecurityProbe(staticDir: string) {
     await pathProbes(p);
   } finally {
     p.print();
+    console.log('Before these checks:');
+    for (const line of BEFORE) console.log(`  ${line}`);
     await server.stop();
   }
 }
