@@ -41,15 +41,19 @@ export function hashPassword(password: string): Promise<string> {
 
 // Checked when no member (or no password) matches, so that an unknown e-mail costs what a
 // wrong password costs.
-let dummyHash: string | null = null;
-function dummyPasswordHash() {
-  dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
+// Made off the main thread on first use; a failed try (a busy queue) is not kept.
+let dummyHash: Promise<string> | null = null;
+function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex')).catch((error) => {
+    dummyHash = null;
+    throw error;
+  });
   return dummyHash;
 }
 
 // True when the password matches; a missing hash is checked against a dummy and fails.
 export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
-  const matches = await verifyPassword(password, stored ?? dummyPasswordHash());
+  const matches = await verifyPassword(password, stored ?? (await dummyPasswordHash()));
   return stored !== null && matches;
 }
 

@@ -90,6 +90,25 @@ describe('the hashing queue', () => {
   });
 });
 
+test('a dummy hash that could not be made for a busy queue is tried again, not kept', async () => {
+  let modules: { sessions: typeof import('./sessions'); queue: typeof import('./hashQueue') };
+  jest.isolateModules(() => {
+    modules = { sessions: require('./sessions'), queue: require('./hashQueue') };
+  });
+  const { sessions, queue } = modules!;
+  const releases: (() => void)[] = [];
+  const held = Array.from({ length: queue.HASH_CONCURRENCY + queue.HASH_MAX_WAITING }, () =>
+    queue.passwordHashing.run(() => new Promise<void>((resolve) => releases.push(resolve))),
+  );
+  await expect(sessions.checkPassword('x', null)).rejects.toBeInstanceOf(queue.ServerBusyError);
+  while (releases.length) {
+    releases.shift()!();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await Promise.all(held);
+  await expect(sessions.checkPassword('x', null)).resolves.toBe(false);
+});
+
 describe('sign-in over HTTP', () => {
   let server: TestServer;
   beforeAll(async () => {
