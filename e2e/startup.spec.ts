@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { readRequestLog, resetServer, signedInHome, startSignedIn } from './helpers';
 
@@ -27,18 +27,23 @@ test('with a stored token the signed-in tree shows', async ({ page }) => {
 });
 
 test.describe('deep links open their routes with the id', () => {
-  for (const { path, route, id } of [
-    { path: '/chat/channels/direct/42', route: 'DirectChannelScreen', id: '42' },
-    { path: '/profile/7', route: 'ProfilePreviewScreen', id: '7' },
-  ]) {
-    test(path, async ({ page }) => {
-      await startSignedIn(page);
-      await page.goto(path);
-      const screen = page.getByTestId('placeholderScreen').filter({ hasText: route });
-      await expect(screen).toContainText(route);
-      await expect(screen).toContainText(id);
-    });
-  }
+  const nameOf = async (page: Page, id: number) => {
+    const res = await page.context().request.post('/api/users/one', { data: { user_id: id } });
+    const { data } = (await res.json()) as { data: { name: string | null } };
+    return data.name ?? `User #${id}`;
+  };
+
+  test('/chat/channels/direct/42', async ({ page }) => {
+    await startSignedIn(page);
+    await page.goto('/chat/channels/direct/42');
+    await expect(page.getByTestId('headerProfileName')).toHaveText(await nameOf(page, 42));
+  });
+
+  test('/profile/7', async ({ page }) => {
+    await startSignedIn(page);
+    await page.goto('/profile/7');
+    await expect(page.getByTestId('profileTitle')).toContainText(await nameOf(page, 7));
+  });
 });
 
 test('requests go to the page origin and carry no authorization header', async ({
