@@ -26,6 +26,21 @@ describe('figuresFromLines', () => {
   });
 });
 
+it('names a printed table once instead of copying its rows, and cuts long lines', () => {
+  const rows = figuresFromLines('security', [
+    'probe | sent | answer',
+    '------|------|-------',
+    'huge JSON | 1 MB body | 413 in 8 ms',
+    'deep JSON | 30,000 deep | 400 in 3 ms',
+    `flood: ${'x'.repeat(300)} 5 ms`,
+  ]);
+  expect(rows).toHaveLength(2);
+  expect(rows[0].figure).toBe('flood');
+  expect(rows[0].value.length).toBeLessThanOrEqual(110);
+  expect(rows[0].value.endsWith('…')).toBe(true);
+  expect(rows[1]).toEqual({ area: 'security', figure: 'table', value: '4 lines, printed above' });
+});
+
 it('formats a table whose columns line up and marks missed goals', () => {
   const lines = formatTable([
     {

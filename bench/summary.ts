@@ -34,17 +34,29 @@ export function formatTable(figures: readonly Figure[]): string[] {
 }
 
 // Figures a module printed without handing them over: each printed line that holds a number
-// with a unit becomes one row under the module's name.
+// with a unit becomes one row under the module's name. A table the module printed itself is
+// named once, not copied; long lines are cut, since the whole line is printed above.
 const FIGURE_LINE = /\d\s?(?:ms|s|KB|MB|B|%|x|\/s)(?![A-Za-z])/;
+const TABLE_ROW = / \| |-\|-/;
+const MAX_VALUE = 110;
+
+function cut(text: string) {
+  return text.length > MAX_VALUE ? `${text.slice(0, MAX_VALUE - 1)}…` : text;
+}
 
 export function figuresFromLines(area: string, lines: readonly string[]): Figure[] {
-  return lines
-    .map((l) => l.trim())
-    .filter((l) => FIGURE_LINE.test(l))
+  const trimmed = lines.map((l) => l.trim());
+  const tableRows = trimmed.filter((l) => TABLE_ROW.test(l)).length;
+  const rows: Figure[] = trimmed
+    .filter((l) => !TABLE_ROW.test(l) && FIGURE_LINE.test(l))
     .map((l) => {
       const colon = l.indexOf(':');
-      return colon > 0 && colon < 60
-        ? { area, figure: l.slice(0, colon).trim(), value: l.slice(colon + 1).trim() }
-        : { area, figure: '', value: l };
+      return colon > 0 && colon < 80
+        ? { area, figure: l.slice(0, colon).trim(), value: cut(l.slice(colon + 1).trim()) }
+        : { area, figure: '', value: cut(l) };
     });
+  if (tableRows > 0) {
+    rows.push({ area, figure: 'table', value: `${tableRows} lines, printed above` });
+  }
+  return rows;
 }
