@@ -38,6 +38,9 @@ jest.mock('../../discovery/profile/ProfilePreviewScreen', () =>
 jest.mock('../../discovery/report/ReportUserScreen', () =>
   jest.requireActual('../../core/navigation/PlaceholderScreen'),
 );
+jest.mock('../../messaging/direct/DirectChannelScreenWrapper', () =>
+  jest.requireActual('../../core/navigation/PlaceholderScreen'),
+);
 jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
 jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(),
