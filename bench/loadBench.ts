@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
 import { startBenchServer, type BenchServer } from './benchServer';
+import type { Figure } from './securityProbe';
 
 const MEMBERS = 500;
 const SEARCHERS = 50;
@@ -252,7 +253,7 @@ function stopAll(live: Live) {
   for (const member of live.members) member.socket?.terminate();
 }
 
-async function load(server: BenchServer, live: Live) {
+async function load(server: BenchServer, live: Live): Promise<Figure[]> {
   const { run, timers } = live;
   const atStart = await server.memory();
   const setUpStart = performance.now();
@@ -315,9 +316,34 @@ async function load(server: BenchServer, live: Live) {
     `  server memory (after a full collection): heap ${mb(atStart.heapUsed)} at start, ${mb(beforeLoad.heapUsed)} with everyone signed in, ${mb(afterLoad.heapUsed)} after the load; ` +
       `resident ${mb(atStart.rss)}, ${mb(beforeLoad.rss)}, ${mb(afterLoad.rss)}`,
   );
+  return [
+    {
+      area: 'load',
+      figure: `messages delivered per second (${MEMBERS} sockets, ${SEARCHERS} searching)`,
+      value: `${(run.delivered / elapsedS).toFixed(0)} (${run.delivered} of ${run.sent})`,
+    },
+    {
+      area: 'load',
+      figure: 'delivery, send to the other socket',
+      value: `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`,
+    },
+    {
+      area: 'load',
+      figure: 'errors',
+      value: String(errors),
+      goal: '0',
+      met: errors === 0,
+    },
+    {
+      area: 'load',
+      figure: 'server heap after a full collection',
+      value: `${mb(afterLoad.heapUsed)} after the load`,
+      beside: `${mb(atStart.heapUsed)} at start, ${mb(beforeLoad.heapUsed)} signed in`,
+    },
+  ];
 }
 
-export async function runLoadBench() {
+export async function runLoadBench(): Promise<Figure[]> {
   console.log(
     `\nLoad: ${MEMBERS} members on live sockets sending a message every ${SEND_EVERY_MS / 1000} s, ${SEARCHERS} clients paging the search, ${RUN_MS / 1000} s (loopback):`,
   );
@@ -325,9 +351,9 @@ export async function runLoadBench() {
   const live: Live = { run: new Run(), members: [], timers: [] };
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   try {
-    await Promise.race([
+    return await Promise.race([
       load(server, live),
-      new Promise((_, reject) => {
+      new Promise<never>((_, reject) => {
         watchdog = setTimeout(() => reject(new Error('the load bench ran too long')), WATCHDOG_MS);
       }),
     ]);

@@ -130,6 +130,19 @@ function pngOf(bytes: number): Buffer {
 
 type Row = { probe: string; sent: string; answer: string; alive: string };
 
+// A line of the bench's closing table (the shape bench/summary.ts prints).
+export type Figure = {
+  area: string;
+  figure: string;
+  value: string;
+  beside?: string;
+  goal?: string;
+  met?: boolean;
+};
+
+// Words in capitals in an answer mark an attack that got through.
+const GOT_THROUGH = /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET/;
+
 // What the same probes got before the server's checks were added (one run on this machine).
 export const BEFORE = [
   'sign-out from another origin: 200, session ended; the same as text/plain or multipart without Origin',
@@ -284,7 +297,7 @@ async function originProbes(p: Probe) {
   await p.row(
     'avatar upload from another origin',
     `multipart POST /api/users/pictures/upload_avatar, Origin ${EVIL_ORIGIN}`,
-    short(upload),
+    `${short(upload)}${upload.status === 200 ? '; STORED' : ''}`,
   );
 
   const same = await p.send({
@@ -591,7 +604,48 @@ async function pathProbes(p: Probe) {
   }
 }
 
-export async function runSecurityProbe(staticDir: string) {
+function figuresOf(rows: Row[]): Figure[] {
+  const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
+  const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
+  const alive = rows.filter((r) => r.alive.startsWith('yes')).length;
+  return [
+    {
+      area: 'security',
+      figure: 'probes held (nothing changed, leaked or served)',
+      value: `${held} of ${rows.length}`,
+      beside: 'before: 6 got through',
+      goal: 'all',
+      met: held === rows.length,
+    },
+    {
+      area: 'security',
+      figure: 'server answered right after each probe',
+      value: `${alive} of ${rows.length}`,
+      goal: 'all',
+      met: alive === rows.length,
+    },
+    {
+      area: 'security',
+      figure: '300 wrong passwords, one e-mail, 20 at a time',
+      value: answer('wrong passwords, one e-mail'),
+      beside: 'before: 300x 401, 95 answers/s',
+    },
+    {
+      area: 'security',
+      figure: '300 wrong passwords, 300 e-mails, one address',
+      value: answer('wrong passwords, many e-mails'),
+      beside: 'before: 300x 401, 89 answers/s',
+    },
+    {
+      area: 'security',
+      figure: 'page and script under a 50-way sign-in flood',
+      value: answer('page under a sign-in flood').split(';')[0],
+      beside: 'before: 622 ms (idle 16 ms)',
+    },
+  ];
+}
+
+export async function runSecurityProbe(staticDir: string): Promise<Figure[]> {
   console.log('\nSecurity probe of the local server (loopback):');
   const server = await startBenchServer({ testMode: true, staticDir, log: true });
   const p = new Probe(server);
@@ -608,6 +662,7 @@ export async function runSecurityProbe(staticDir: string) {
     for (const line of BEFORE) console.log(`  ${line}`);
     await server.stop();
   }
+  return figuresOf(p.rows);
 }
 
 if (require.main === module) {
