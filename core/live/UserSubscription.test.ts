@@ -3,6 +3,7 @@ import { AppEvent } from '../events/AppEvent';
 import { dispatchLiveEvent } from './dispatchLiveEvent';
 import { getConsumer } from './getConsumer';
 import { APPEAR_INTERVAL_MS, UserSubscription } from './UserSubscription';
+import { LIVE_RECONNECTED } from './WebsocketEvent';
 
 jest.mock('../api/logException', () => ({ logException: jest.fn() }));
 
@@ -51,6 +52,20 @@ describe('UserSubscription', () => {
     expect(mockSubs[0].identifier).toEqual({ channel: 'UserChannel' });
     expect(UserSubscription.userSub).toBe(mockSubs[0]);
     expect(UserSubscription.initialized).toBe(true);
+  });
+
+  it('tells the app it is connected again only after a disconnect', () => {
+    const heard: unknown[] = [];
+    const remove = AppEvent.addListener(LIVE_RECONNECTED, (payload) => heard.push(payload));
+    UserSubscription.init();
+    const [sub] = mockSubs;
+    sub.callbacks.connected();
+    expect(heard).toHaveLength(0);
+    sub.callbacks.disconnected();
+    sub.callbacks.connected();
+    sub.callbacks.connected();
+    expect(heard).toHaveLength(1);
+    remove();
   });
 
   it('appears at once on connect and every 7000 ms, and not while disconnected', () => {

@@ -1,8 +1,10 @@
 import type { Subscription } from '@rails/actioncable';
 
 import { logException } from '../api/logException';
+import { AppEvent } from '../events/AppEvent';
 import { dispatchLiveEvent } from './dispatchLiveEvent';
 import { getConsumer } from './getConsumer';
+import { LIVE_RECONNECTED, noteLiveReconnect } from './WebsocketEvent';
 import { silenceGlobalListeners } from './silenceGlobalListeners';
 
 export const APPEAR_INTERVAL_MS = 7000;
@@ -24,6 +26,7 @@ export class UserSubscription {
     const consumer = getConsumer();
     // Callbacks of a subscription that was closed do nothing, whatever the client still sends.
     let sub: Subscription | undefined;
+    let wasDisconnected = false;
     const isCurrent = () => sub !== undefined && UserSubscription.userSub === sub;
     sub = consumer.subscriptions.create(
       { channel: USER_CHANNEL },
@@ -32,12 +35,19 @@ export class UserSubscription {
           if (!isCurrent()) return;
           UserSubscription.stopPresence();
           sub?.perform('appear');
+          // Events sent while the socket was down are gone; listeners catch up from the server.
+          if (wasDisconnected) {
+            noteLiveReconnect();
+            AppEvent.dispatch(LIVE_RECONNECTED);
+          }
+          wasDisconnected = false;
           UserSubscription.presenceTimer = setInterval(() => {
             if (isCurrent()) sub?.perform('appear');
           }, APPEAR_INTERVAL_MS);
         },
         disconnected() {
           if (!isCurrent()) return;
+          wasDisconnected = true;
           logException('Socket disconnected');
           UserSubscription.stopPresence();
         },

@@ -3,6 +3,7 @@ import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react
 
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import { AppEvent, useAppEvent } from '../../core/events/AppEvent';
+import { LIVE_RECONNECTED } from '../../core/live/WebsocketEvent';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import MessageListItem from '../bubbles/MessageListItem';
 import TypingIndicator from '../bubbles/TypingIndicator';
@@ -14,7 +15,7 @@ import { useIsTyping } from '../useIsTyping';
 import { useMessageHistory } from '../useMessageHistory';
 import { oldestStoredId } from './olderMessages';
 import { postMessageReactions } from './postMessageReactions';
-import { useLoadMoreMessages } from './useLoadMoreMessages';
+import { needsCatchUp, useLoadMoreMessages } from './useLoadMoreMessages';
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 const keyExtractor = (message: Message) => String(message.client_id);
@@ -31,7 +32,11 @@ function MessageHistory({ channelId }: { channelId: number }) {
   const { channelsState, updateLastReadMessageId } = useChannelsContext();
   const { localSub } = useDirectChannelContext();
   const { messages, updateMessage } = useMessageHistory(channelId);
-  const { fetchMore, isFetching } = useLoadMoreMessages(channelId);
+  const { fetchMore, isFetching, catchUp } = useLoadMoreMessages(channelId);
+  useAppEvent(LIVE_RECONNECTED, () => void catchUp());
+  useEffect(() => {
+    if (needsCatchUp(channelId)) void catchUp();
+  }, [catchUp, channelId]);
   const isTyping = useIsTyping(channelId);
   const channel = getChannel(channelsState, channelId);
   const subscriptions = channel?.channel_subscriptions;

@@ -2,13 +2,19 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import { useLayoutEffect, type ReactNode } from 'react';
 
 import { AppEvent } from '../../core/events/AppEvent';
+import { LIVE_RECONNECTED, noteLiveReconnect } from '../../core/live/WebsocketEvent';
 import { useChannelsContext } from '../ChannelsContextProvider';
 import type { Message } from '../chatRecords';
 import { ChatProviders, setUpChatServer } from '../direct/chatScreenTestHarness';
 import { makeChannel, makeMessage } from '../testing/fakeChatServer';
 import MessageHistory from './MessageHistory';
-import { appendOlder, oldestStoredId } from './olderMessages';
+import { appendOlder, mergeNewest, oldestStoredId } from './olderMessages';
 import { useLoadMoreMessages } from './useLoadMoreMessages';
+
+function HistoryWhenHeld() {
+  const value = useChannelsContext();
+  return value.channelsState.map['11'] ? <MessageHistory channelId={11} /> : null;
+}
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -37,6 +43,27 @@ test('older messages already held (by id or client id) are dropped, the rest app
   expect(appendOlder(held, [msg(30), msg(20), msg(10)]).map((m) => m.id)).toEqual([40, 30, 20, 10]);
   expect(appendOlder(held, [msg(25, { client_id: 'c40' })])).toBe(held);
   expect(appendOlder(held, [msg(20), msg(20)]).map((m) => m.id)).toEqual([40, 30, 20]);
+});
+
+test('the newest page after the live channel was back: missed messages land by id, held ones once, a stored not-sent copy loses its mark', () => {
+  const notSent = { ...msg(Infinity, { client_id: 'mine' }), send_failed: true } as Message;
+  const held = [msg(Infinity, { client_id: 'pending' }), notSent, msg(40), msg(30)];
+  const merged = mergeNewest(held, [
+    msg(44, { client_id: 'theirs-b' }),
+    msg(42, { client_id: 'mine' }),
+    msg(41, { client_id: 'theirs-a' }),
+    msg(40),
+    msg(30),
+  ]);
+  expect(merged.map((m) => `${m.client_id}:${m.id}`)).toEqual([
+    'pending:Infinity',
+    'theirs-b:44',
+    'mine:42',
+    'theirs-a:41',
+    `${msg(40).client_id}:40`,
+    `${msg(30).client_id}:30`,
+  ]);
+  expect(merged.find((m) => m.client_id === 'mine')).not.toHaveProperty('send_failed');
 });
 
 let server: ReturnType<typeof setUpChatServer>;
@@ -98,6 +125,61 @@ describe('older pages', () => {
 });
 
 describe('the history', () => {
+  test('after the live channel was down the open chat, and a chat opened later, ask once for the newest page and show what they missed', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),
+    ]);
+    server.on('/api/chat/fetch', ({ data }) =>
+      (data as { last_message_id: unknown }).last_message_id === null
+        ? [msg(41, { user_id: 2, body: 'missed' }), msg(40, { user_id: 2, body: 'held' })]
+        : [],
+    );
+    const newestAsks = () =>
+      server.sent.filter(
+        (s) =>
+          s.path === '/api/chat/fetch' &&
+          (s.data as { last_message_id: unknown }).last_message_id === null,
+      ).length;
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getByText('held')).toBeTruthy());
+    expect(view.queryByText('missed')).toBeNull();
+
+    act(() => {
+      noteLiveReconnect();
+      AppEvent.dispatch(LIVE_RECONNECTED);
+    });
+    await waitFor(() => expect(view.getByText('missed')).toBeTruthy());
+    expect(view.getAllByText('held')).toHaveLength(1);
+    expect(newestAsks()).toBe(1);
+
+    // Drawn again with no return of the live channel since: no second request.
+    view.unmount();
+    const again = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(again.getByText('held')).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(newestAsks()).toBe(1);
+    // A chat drawn after a return it did not see asks when it is drawn.
+    again.unmount();
+    act(() => {
+      noteLiveReconnect();
+    });
+    const later = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(later.getByText('missed')).toBeTruthy());
+    expect(newestAsks()).toBe(2);
+  });
+
   test("the other member's newest message moves the own marker and clears the unread mark", async () => {
     server = setUpChatServer(request, [
       makeChannel(11, 2, [msg(40, { user_id: 2 }), msg(30, { user_id: 1 })]),

@@ -1,3 +1,4 @@
+import { placeById } from '../channelsState';
 import type { Message } from '../chatRecords';
 
 // The oldest message the server stored: pending copies (no finite id) do not count, so a
@@ -29,4 +30,26 @@ export function appendOlder(messages: Message[], older: Message[]): Message[] {
     fresh.push(m);
   }
   return fresh.length === 0 ? messages : [...messages, ...fresh];
+}
+
+// The newest page after the live channel was down: messages the list lacks go where their
+// ids put them; one it holds (by id or client id) takes the server's fields, and a copy
+// marked as not sent that the server did store loses the mark.
+export function mergeNewest(messages: Message[], newest: Message[]): Message[] {
+  let out = messages;
+  for (const m of newest) {
+    if (!m || typeof m !== 'object' || typeof m.id !== 'number' || !Number.isFinite(m.id)) continue;
+    const at = out.findIndex(
+      (x) =>
+        (m.client_id && x.client_id === m.client_id) || (Number.isFinite(x.id) && x.id === m.id),
+    );
+    if (at >= 0) {
+      const { send_failed: _failed, ...held } = out[at] as Message & { send_failed?: boolean };
+      out = out.map((x, i) => (i === at ? ({ ...held, ...m } as Message) : x));
+    } else {
+      out = [m, ...out];
+    }
+    out = placeById(out, m);
+  }
+  return out;
 }

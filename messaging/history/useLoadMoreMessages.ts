@@ -1,9 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { requestJsonV2 } from '../../core/api/request';
+import { liveReconnectCount } from '../../core/live/WebsocketEvent';
 import type { Message } from '../chatRecords';
 import { useMessageHistory } from '../useMessageHistory';
-import { appendOlder } from './olderMessages';
+import { appendOlder, mergeNewest } from './olderMessages';
+
+// Per channel, the live channel's return it last caught up with.
+const caughtUp = new Map<number, number>();
+
+// A chat drawn after the live channel came back, which has not asked since, may lack
+// messages sent while it was down.
+export function needsCatchUp(channelId: number): boolean {
+  const count = liveReconnectCount();
+  return count > 0 && caughtUp.get(channelId) !== count;
+}
 
 // Older messages of one channel, one request at a time, until the server answers with none.
 export function useLoadMoreMessages(channel_id: number) {
@@ -44,7 +55,19 @@ export function useLoadMoreMessages(channel_id: number) {
     [channel_id, setMessages],
   );
 
-  return { fetchMore, isFetching, hasMore };
+  // Messages that came while the live channel was down: the newest page, merged in.
+  const catchUp = useCallback(async () => {
+    caughtUp.set(channel_id, liveReconnectCount());
+    const { response } = await requestJsonV2<Message[]>({
+      path: '/api/chat/fetch',
+      method: 'POST',
+      data: { channel_id, last_message_id: null },
+    });
+    if (!mounted.current || !Array.isArray(response) || response.length === 0) return;
+    setMessages((messages) => mergeNewest(messages, response));
+  }, [channel_id, setMessages]);
+
+  return { fetchMore, isFetching, hasMore, catchUp };
 }
 
 export default useLoadMoreMessages;
