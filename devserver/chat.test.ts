@@ -1,13 +1,15 @@
 /** @jest-environment node */
-import { WebSocket } from 'ws';
-
-import { CABLE_PROTOCOL } from './cable';
-import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+import {
+  closeLiveSockets,
+  listenLive,
+  signInAs,
+  signInDemo,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let demo: string;
-const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
-const sockets: WebSocket[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -17,44 +19,9 @@ beforeEach(async () => {
   await server.post('/__test/reset');
   demo = await signInDemo(server);
 });
-afterEach(() => {
-  for (const ws of sockets.splice(0)) ws.terminate();
-});
+afterEach(closeLiveSockets);
 
-// A subscribed socket that keeps the live events it receives.
-async function listen(cookie: string) {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, [CABLE_PROTOCOL], {
-    headers: { cookie },
-  });
-  sockets.push(ws);
-  const events: { type: string; data: any }[] = [];
-  let closed = false;
-  await new Promise<void>((resolve, reject) => {
-    ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString());
-      if (frame.type === 'welcome') {
-        ws.send(JSON.stringify({ command: 'subscribe', identifier: IDENTIFIER }));
-      } else if (frame.type === 'confirm_subscription') {
-        resolve();
-      } else if (frame.identifier === IDENTIFIER && typeof frame.message === 'object') {
-        events.push(frame.message);
-      }
-    });
-    ws.on('error', reject);
-  });
-  ws.on('close', () => {
-    closed = true;
-  });
-  const waitFor = async (test: (e: { type: string; data: any }) => boolean) => {
-    for (let i = 0; i < 100; i++) {
-      const found = events.find(test);
-      if (found) return found;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    throw new Error(`no such event in ${JSON.stringify(events)}`);
-  };
-  return { events, waitFor, isClosed: () => closed };
-}
+const listen = (cookie: string) => listenLive(server, cookie);
 
 async function demoChannels() {
   return (await server.post('/api/users/channels/paginate', { page_size: 30 }, demo)).json.data;

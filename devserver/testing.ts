@@ -1,7 +1,9 @@
 import { request } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
+import { WebSocket } from 'ws';
 
+import { CABLE_PROTOCOL } from './cable';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { buildServer, type ServerOptions } from './server';
 
@@ -108,4 +110,50 @@ export async function signInAs(server: TestServer, userId: number): Promise<stri
   const res = await server.post('/__test/sign_in', { userId });
   if (!res.cookie) throw new Error(`test sign-in failed: ${res.text}`);
   return res.cookie;
+}
+
+export type LiveEvent = { type: string; data: any };
+
+const LIVE_IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
+const liveSockets: WebSocket[] = [];
+
+// A socket on the member's live channel that keeps the events it receives; closeLiveSockets
+// (after each test) cuts every one still open.
+export async function listenLive(server: TestServer, cookie: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, [CABLE_PROTOCOL], {
+    headers: { cookie },
+  });
+  liveSockets.push(ws);
+  const events: LiveEvent[] = [];
+  let closed = false;
+  await new Promise<void>((resolve, reject) => {
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString());
+      if (frame.type === 'welcome') {
+        ws.send(JSON.stringify({ command: 'subscribe', identifier: LIVE_IDENTIFIER }));
+      } else if (frame.type === 'confirm_subscription') {
+        resolve();
+      } else if (frame.identifier === LIVE_IDENTIFIER && typeof frame.message === 'object') {
+        events.push(frame.message);
+      }
+    });
+    ws.on('error', reject);
+  });
+  ws.on('close', () => {
+    closed = true;
+  });
+  const waitFor = async (test: (e: LiveEvent) => boolean) => {
+    for (let i = 0; i < 100; i++) {
+      const found = events.find(test);
+      if (found) return found;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error(`no such event in ${JSON.stringify(events)}`);
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 150));
+  return { events, waitFor, settle, isClosed: () => closed };
+}
+
+export function closeLiveSockets() {
+  for (const ws of liveSockets.splice(0)) ws.terminate();
 }
