@@ -11,6 +11,7 @@ import SuperText from '../../ui/layout/SuperText';
 import { logPress } from '../analytics/logEvent';
 import { useCurrentUserContext } from '../currentUser/CurrentUserContextProvider';
 import type { SignedInNavigationProp } from '../navigation/paramLists';
+import { useGoBackOrHome } from '../navigation/useGoBackOrHome';
 import { genCloudFrontUrlV2 } from '../pictures/genCloudFrontUrl';
 import HeaderAvatar from './HeaderAvatar';
 
@@ -36,15 +37,11 @@ function AppHeader({
   const { currentUser } = useCurrentUserContext();
   const avatarUrl = genCloudFrontUrlV2(currentUser?.avatar);
 
+  const goBack = useGoBackOrHome();
   const onBack = useCallback(() => {
     onBackButtonPress?.();
-    if (navigation.canGoBack()) {
-      navigation.goBack();
-    } else {
-      // A screen opened from a link may have nothing below it: land on home instead.
-      navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-    }
-  }, [navigation, onBackButtonPress]);
+    goBack();
+  }, [goBack, onBackButtonPress]);
 
   const onAvatarPress = useCallback(() => {
     logPress('header_avatar');

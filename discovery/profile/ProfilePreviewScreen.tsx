@@ -1,21 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SheetManager } from 'react-native-actions-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type {
-  SignedInNavigationProp,
-  SignedInStackParamList,
-} from '../../core/navigation/paramLists';
+import type { SignedInStackParamList } from '../../core/navigation/paramLists';
+import { useGoBackOrHome } from '../../core/navigation/useGoBackOrHome';
 import { AD_BANNER_SIZES } from '../../core/ads/adBannerSizes';
 import { AdBannerMemo } from '../../core/ads/AdBanner';
-import SuperButton from '../../ui/buttons/SuperButton';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
 import LoaderScreen from '../../ui/kit/LoaderScreen';
-import SuperText from '../../ui/layout/SuperText';
+import NotFoundState from '../../ui/layout/NotFoundState';
 import ProfileAboutMeSection from './ProfileAboutMeSection';
 import ProfileActionsSectionV2 from './ProfileActionsSectionV2';
 import ProfileGallerySection from './ProfileGallerySection';
@@ -30,36 +27,9 @@ import { useProfileMember } from './useProfileMember';
 // A link hands the id over as text.
 type ProfilePreviewRoute = RouteProp<SignedInStackParamList, 'ProfilePreviewScreen'>;
 
-// Back where the stack can go back; a screen opened from a link may have nothing below it.
-function useGoBack() {
-  const navigation = useNavigation<SignedInNavigationProp>();
-  return useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-  }, [navigation]);
-}
-
-function ProfileNotFound({ onBack }: { onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      testID="profileNotFound"
-      style={[
-        styles.notFound,
-        { paddingTop: insets.top, backgroundColor: Colors.backgroundPrimary },
-      ]}
-    >
-      <SuperText type="h2" bold align="center">
-        This profile could not be found.
-      </SuperText>
-      <SuperButton label="Go back" shape="oval" testID="profileNotFoundBack" onPress={onBack} />
-    </View>
-  );
-}
-
 function ProfilePreviewScreen({ route }: { route: ProfilePreviewRoute }) {
   const insets = useSafeAreaInsets();
-  const goBack = useGoBack();
+  const goBack = useGoBackOrHome();
   const userId = readUserIdParam(route.params?.userId);
   const member = useProfileMember(userId);
   const user = member.status === 'found' ? member.user : null;
@@ -68,7 +38,16 @@ function ProfilePreviewScreen({ route }: { route: ProfilePreviewRoute }) {
     if (user) void SheetManager.show(USER_ACTIONS_SHEET, { payload: { user } });
   }, [user]);
 
-  if (member.status === 'notFound') return <ProfileNotFound onBack={goBack} />;
+  if (member.status === 'notFound') {
+    return (
+      <NotFoundState
+        testID="profileNotFound"
+        backTestID="profileNotFoundBack"
+        text="This profile could not be found."
+        onBack={goBack}
+      />
+    );
+  }
   if (!user) {
     return <LoaderScreen overlay loaderColor={Colors.main} testID="profilePreviewLoader" />;
   }
@@ -126,7 +105,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
 });
 
 export default memo(ProfilePreviewScreen);

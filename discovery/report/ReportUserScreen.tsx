@@ -1,12 +1,10 @@
-import { useNavigation, type RouteProp } from '@react-navigation/native';
+import { type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import type {
-  SignedInNavigationProp,
-  SignedInStackParamList,
-} from '../../core/navigation/paramLists';
+import type { SignedInStackParamList } from '../../core/navigation/paramLists';
+import { useGoBackOrHome } from '../../core/navigation/useGoBackOrHome';
 import { logException } from '../../core/api/logException';
 import { useFetchJsonV2 } from '../../core/api/useFetchJsonV2';
 import AppHeader from '../../core/header/AppHeader';
@@ -34,7 +32,6 @@ function RequiredMessage() {
 }
 
 function ReportUserScreen({ route }: { route: ReportUserRoute }) {
-  const navigation = useNavigation<SignedInNavigationProp>();
   const userId = route.params?.userId;
   const { fetch, isFetching } = useFetchJsonV2();
   const [isSent, setIsSent] = useState(false);
@@ -61,10 +58,7 @@ function ReportUserScreen({ route }: { route: ReportUserRoute }) {
   );
   const onReport = useCallback(() => void handleSubmit(onValid)(), [handleSubmit, onValid]);
 
-  const onReturn = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'HomeScreen' }] });
-  }, [navigation]);
+  const onReturn = useGoBackOrHome();
 
   if (isSent) {
     return (
