@@ -1,23 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 
-import PreviewText from './PreviewText';
-import { PREVIEW_GLYPH_SIZE, previewColor, type PreviewProps } from './previewStyle';
+import type { PreviewProps } from './previewStyle';
+import StickerGlyphPreview from './StickerGlyphPreview';
 
 function StickerMessageRenderer({ isMyMessage, seen = false }: PreviewProps) {
   return (
-    <PreviewText
-      seen={seen}
-      glyph={
-        <MaterialCommunityIcons
-          name="sticker-emoji"
-          size={PREVIEW_GLYPH_SIZE}
-          color={previewColor(seen)}
-        />
-      }
-    >
+    <StickerGlyphPreview seen={seen}>
       {isMyMessage ? 'You sent sticker ' : 'Sticker '}
-    </PreviewText>
+    </StickerGlyphPreview>
   );
 }
 
