@@ -52,6 +52,12 @@ test('the chat opens from the link, the Chat tab and the profile: one channel, t
   await expect(page.getByTestId('chatNotFound')).toBeVisible();
   await page.getByTestId('chatNotFoundBack').click();
   await expect(page.getByTestId('headerAvatar')).toBeVisible();
+
+  // A whole number that names no member: the server answers with an error, not a chat.
+  await page.goto('/chat/channels/direct/987654');
+  await expect(page.getByTestId('chatNotFound')).toBeVisible();
+  await page.getByTestId('chatNotFoundBack').click();
+  await expect(page.getByTestId('headerAvatar')).toBeVisible();
 });
 
 test('a text shows at once as pending, reaches the other member live and reads "Seen" once read', async ({

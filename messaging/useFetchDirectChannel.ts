@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { User } from '../core/currentUser/User';
 import { useChannelsContext } from './ChannelsContextProvider';
@@ -21,6 +21,8 @@ export function useFetchDirectChannel(
     [channelsState.map, dmChannelId],
   );
   const inFlight = useRef(false);
+  // The channel id whose last fetch brought nothing, so the screen can say so.
+  const [failedDmId, setFailedDmId] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -36,10 +38,14 @@ export function useFetchDirectChannel(
     if (inFlight.current) return;
     inFlight.current = true;
     const run = async () => {
+      let fetched: Channel | null = null;
       try {
         const keys = await wrapChannelKey(remoteUser, currentUser);
-        await fetchDirectChannel(dmChannelId, Number(remoteUserId), true, keys);
+        fetched = await fetchDirectChannel(dmChannelId, Number(remoteUserId), true, keys);
+      } catch {
+        fetched = null;
       } finally {
+        if (mounted.current) setFailedDmId(fetched ? null : dmChannelId);
         // Always settled, so a failure never leaves the hook marked as fetching.
         inFlight.current = false;
       }
@@ -51,7 +57,9 @@ export function useFetchDirectChannel(
 
   const setChannel = useCallback((next: Channel) => updateOrAddChannel(next), [updateOrAddChannel]);
 
-  return { channel, setChannel };
+  const hasFailed = !channel && !!dmChannelId && failedDmId === dmChannelId;
+
+  return { channel, setChannel, hasFailed };
 }
 
 export default useFetchDirectChannel;

@@ -26,8 +26,12 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((r, j) => {
+    resolve = r;
+    reject = j;
+  });
+  return { promise, resolve, reject };
 }
 
 beforeEach(() => mockFetchUserById.mockReset());
@@ -164,10 +168,21 @@ describe('useFetchUser', () => {
     });
     await waitFor(() => expect(result.current.fetched.isFetching).toBe(false));
     expect(result.current.fetched.user).toBeUndefined();
+    expect(result.current.fetched.hasFailed).toBe(true);
     expect(mockFetchUserById).toHaveBeenCalledTimes(1);
     await act(async () => result.current.ctx.addUsers([member(1)]));
     await waitFor(() => expect(result.current.fetched.user).toEqual(member(6)));
+    expect(result.current.fetched.hasFailed).toBe(false);
     expect(mockFetchUserById).toHaveBeenCalledTimes(2);
+  });
+
+  test('hasFailed is raised only once a request settled without the member', async () => {
+    const reply = deferred<User | null>();
+    mockFetchUserById.mockReturnValue(reply.promise);
+    const { result } = renderHook(() => useFetchUser(8), { wrapper });
+    expect(result.current.hasFailed).toBe(false);
+    await act(async () => reply.reject(new Error('offline')));
+    expect(result.current).toMatchObject({ user: undefined, isFetching: false, hasFailed: true });
   });
 
   test('setUser writes the record into the cache', () => {

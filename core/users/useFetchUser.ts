@@ -13,6 +13,8 @@ export default function useFetchUser(userId?: UserId | null) {
   const { usersState, fetchUser, updateUsers } = useUsersContext();
   const user = isGivenId(userId) ? usersState.map.get(userId) : undefined;
   const [isFetching, setIsFetching] = useState(false);
+  // The id whose last request settled without a member: a screen can say so instead of waiting.
+  const [failedId, setFailedId] = useState<UserId | null>(null);
   const inFlight = useRef(false);
   const mounted = useRef(true);
 
@@ -29,6 +31,9 @@ export default function useFetchUser(userId?: UserId | null) {
     setIsFetching(true);
     fetchUser(userId)
       .catch(() => null)
+      .then((fetched) => {
+        if (mounted.current) setFailedId(fetched ? null : userId);
+      })
       .finally(() => {
         inFlight.current = false;
         if (mounted.current) setIsFetching(false);
@@ -38,7 +43,9 @@ export default function useFetchUser(userId?: UserId | null) {
 
   const setUser = useCallback((record: User) => updateUsers([record]), [updateUsers]);
 
-  return { user, setUser, isFetching };
+  const hasFailed = !user && isGivenId(userId) && failedId === userId;
+
+  return { user, setUser, isFetching, hasFailed };
 }
 
 export { useFetchUser };

@@ -33,6 +33,8 @@ export type DirectChannelContextValue = {
   remoteUser: User | undefined;
   setRemoteUser: (user: User) => void;
   channel: Channel | undefined;
+  // The member or the chat could not be had from the server (their last request brought nothing).
+  notFound: boolean;
   isRecordingAudio: boolean;
   setIsRecordingAudio: Dispatch<SetStateAction<boolean>>;
   audio: unknown;
@@ -79,12 +81,22 @@ export default function DirectChannelContextProvider({
   const startBlockAction = useCallback(() => ++blockActions.current, []);
   const isLatestBlockAction = useCallback((action: number) => blockActions.current === action, []);
 
-  const { user: remoteUser, setUser: setRemoteUser } = useFetchUser(userId);
+  const {
+    user: remoteUser,
+    setUser: setRemoteUser,
+    hasFailed: remoteUserFailed,
+  } = useFetchUser(userId);
   const dmChannelId = useMemo(
     () => genDirectChannelId(currentUserId, userId),
     [currentUserId, userId],
   );
-  const { channel } = useFetchDirectChannel(userId, dmChannelId, remoteUser, currentUser);
+  const { channel, hasFailed: channelFailed } = useFetchDirectChannel(
+    userId,
+    dmChannelId,
+    remoteUser,
+    currentUser,
+  );
+  const notFound = remoteUserFailed || channelFailed;
 
   const setInputMode = useCallback((mode: InputMode) => {
     setSelectedMessage(null);
@@ -116,6 +128,7 @@ export default function DirectChannelContextProvider({
       remoteUser,
       setRemoteUser,
       channel,
+      notFound,
       isRecordingAudio,
       setIsRecordingAudio,
       audio,
@@ -135,6 +148,7 @@ export default function DirectChannelContextProvider({
       remoteUser,
       setRemoteUser,
       channel,
+      notFound,
       isRecordingAudio,
       audio,
       selectedGif,

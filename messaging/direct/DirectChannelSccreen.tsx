@@ -22,6 +22,7 @@ import { useDirectChannelContext } from './DirectChannelContextProvider';
 import DirectChannelMessageBar from './DirectChannelMessageBar';
 import { postDeleteMessage } from './postDeleteMessage';
 import { useStartCall } from './useStartCall';
+import ChatNotFound from './ChatNotFound';
 
 function DirectChannelSccreen(_props: { route?: unknown }) {
   const navigation = useNavigation<SignedInNavigationProp>();
@@ -30,6 +31,7 @@ function DirectChannelSccreen(_props: { route?: unknown }) {
     remoteUser,
     setRemoteUser,
     channel,
+    notFound,
     selectedMessage,
     setSelectedMessage,
     startBlockAction,
@@ -115,6 +117,8 @@ function DirectChannelSccreen(_props: { route?: unknown }) {
   );
 
   if (!remoteUser || !currentUser || !channel) {
+    // A member or chat the server cannot give would otherwise leave the loader up for good.
+    if (notFound) return <ChatNotFound />;
     return <LoaderScreen overlay loaderColor={Colors.main} testID="directChannelLoader" />;
   }
 
