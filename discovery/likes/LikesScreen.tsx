@@ -2,21 +2,19 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { AdBannerMemo } from '../../core/ads/AdBanner';
 import type { User } from '../../core/currentUser/User';
 import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
-import { hasBannerAbove, isPairStart } from '../search/UserGridWithAds';
 import UserCardWithoutHeaderV2 from '../search/UserCardWithoutHeaderV2';
+import UserPairWithBanner, { isPairStart } from '../search/UserPairWithBanner';
 import {
   useCurrentUserLikeCountContext,
   useCurrentUserReceviedLikesContext,
 } from './CurrentUserLikesContextProvider';
 
 const CARD_STYLE = { margin: 8, flexBasis: 50 };
-const IMAGE_HEIGHT = 220;
 
 // "1 person liked you", "2 people liked you"; nothing for 0 or a count that is no number.
 export function genLikeCountText(likeCount: unknown): string | null {
@@ -52,33 +50,16 @@ function LikesScreen() {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<User>) => {
       if (!isPairStart(index)) return null;
-      const second = list[index + 1];
       return (
-        <View>
-          {hasBannerAbove(index) ? (
-            <View style={styles.banner}>
-              <AdBannerMemo />
-            </View>
-          ) : null}
-          <View style={styles.pair} testID="likesPair">
-            <UserCardWithoutHeaderV2
-              user={item}
-              imageHeight={IMAGE_HEIGHT}
-              showFooter
-              style={CARD_STYLE}
-            />
-            {second ? (
-              <UserCardWithoutHeaderV2
-                user={second}
-                imageHeight={IMAGE_HEIGHT}
-                showFooter
-                style={CARD_STYLE}
-              />
-            ) : (
-              <View testID="likesEmptySlot" style={[styles.emptySlot, CARD_STYLE]} />
-            )}
-          </View>
-        </View>
+        <UserPairWithBanner
+          index={index}
+          first={item}
+          second={list[index + 1]}
+          Card={UserCardWithoutHeaderV2}
+          cardStyle={CARD_STYLE}
+          testID="likesPair"
+          emptySlotTestID="likesEmptySlot"
+        />
       );
     },
     [list],
@@ -120,9 +101,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: 16 },
   header: { marginTop: 12 },
-  banner: { alignItems: 'center', marginTop: 8 },
-  pair: { flexDirection: 'row' },
-  emptySlot: { flex: 1 },
 });
 
 export default memo(LikesScreen);

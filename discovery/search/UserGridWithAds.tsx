@@ -1,8 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-import { AdBannerMemo } from '../../core/ads/AdBanner';
 import type { User } from '../../core/currentUser/User';
 import { uuid } from '../../core/utils/uuid';
 import { Colors } from '../../ui/kit/Colors';
@@ -10,19 +9,11 @@ import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import { useSearchContext } from './SearchContextProvider';
 import UserCardWithoutHeaderV3 from './UserCardWithoutHeaderV3';
+import UserPairWithBanner, { isPairStart } from './UserPairWithBanner';
 
 const CARD_STYLE = { margin: 8 };
-const IMAGE_HEIGHT = 220;
-// A banner above the first pair and every third pair after it.
-const BANNER_EVERY = 6;
 
-export function isPairStart(index: number): boolean {
-  return index % 2 === 0;
-}
-
-export function hasBannerAbove(index: number): boolean {
-  return index % BANNER_EVERY === 0;
-}
+export { hasBannerAbove, isPairStart } from './UserPairWithBanner';
 
 function keyExtractor(user: User): string {
   return user?.id != null ? String(user.id) : uuid();
@@ -40,33 +31,15 @@ function UserGridWithAds() {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<User>) => {
       if (!isPairStart(index)) return null;
-      const second = list[index + 1];
       return (
-        <View>
-          {hasBannerAbove(index) ? (
-            <View style={styles.banner}>
-              <AdBannerMemo />
-            </View>
-          ) : null}
-          <View style={styles.pair} testID="userGridPair">
-            <UserCardWithoutHeaderV3
-              user={item}
-              imageHeight={IMAGE_HEIGHT}
-              showFooter
-              style={CARD_STYLE}
-            />
-            {second ? (
-              <UserCardWithoutHeaderV3
-                user={second}
-                imageHeight={IMAGE_HEIGHT}
-                showFooter
-                style={CARD_STYLE}
-              />
-            ) : (
-              <View style={[styles.emptySlot, CARD_STYLE]} />
-            )}
-          </View>
-        </View>
+        <UserPairWithBanner
+          index={index}
+          first={item}
+          second={list[index + 1]}
+          Card={UserCardWithoutHeaderV3}
+          cardStyle={CARD_STYLE}
+          testID="userGridPair"
+        />
       );
     },
     [list],
@@ -105,9 +78,6 @@ function UserGridWithAds() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  banner: { alignItems: 'center', marginTop: 8 },
-  pair: { flexDirection: 'row' },
-  emptySlot: { flex: 1 },
 });
 
 export default memo(UserGridWithAds);
