@@ -3,7 +3,7 @@ import { CITIES, type City } from './cities';
 import { makePicture } from './pictures';
 import { createRng, type Rng } from './prng';
 import { hashPasswordSync } from './sessions';
-import { Store, SINGLE_ATTRIBUTES, type Member, type Message } from './store';
+import { emptyProfile, Store, SINGLE_ATTRIBUTES, type Member, type Message } from './store';
 
 export const DEMO_EMAIL = 'demo@velunari.test';
 // Not a secret: the demo member exists only in the local stand-in server.
@@ -416,20 +416,9 @@ function showcaseProfiles(store: Store) {
   const bare = store.members.get(BARE_PROFILE_ID);
   if (bare) {
     Object.assign(bare, {
+      ...emptyProfile(),
       name: null,
-      age: null,
       gender: null,
-      about_me: '',
-      avatar: null,
-      pictures: [],
-      work_as: '',
-      height: null,
-      attributes: {},
-      interests: [],
-      intentions: [],
-      languages: [],
-      place: null,
-      country: null,
       is_account_paused: false,
     } satisfies Partial<Member>);
   }

@@ -303,6 +303,24 @@ export function publicUser(
   return record;
 }
 
+// The profile of a member who has filled nothing in yet: a new sign-up, the bare seeded one.
+export function emptyProfile() {
+  return {
+    age: null,
+    about_me: '',
+    avatar: null,
+    pictures: [],
+    work_as: '',
+    height: null,
+    attributes: {},
+    interests: [],
+    intentions: [],
+    languages: [],
+    place: null,
+    country: null,
+  } satisfies Partial<Member>;
+}
+
 export function ownUser(store: Store, m: Member): Record<string, unknown> {
   const record = publicUser(store, m, null);
   return {

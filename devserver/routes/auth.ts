@@ -11,7 +11,7 @@ import {
   newAppToken,
 } from '../sessions';
 import { signInLimitsOf } from '../signInLimits';
-import { nowIso, ownUser, type Member } from '../store';
+import { emptyProfile, nowIso, ownUser, type Member } from '../store';
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 100;
@@ -118,20 +118,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
       id: ctx.store.newId('member'),
       email: email.toLowerCase(),
       passwordHash,
+      ...emptyProfile(),
       name,
-      age: null,
       gender,
-      about_me: '',
-      avatar: null,
-      pictures: [],
-      work_as: '',
-      height: null,
-      attributes: {},
-      interests: [],
-      intentions: [],
-      languages: [],
-      place: null,
-      country: null,
       last_online_at: now,
       created_at: now,
       is_crawler: false,
