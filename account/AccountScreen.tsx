@@ -1,6 +1,6 @@
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCurrentUserContext } from '../core/currentUser/CurrentUserContextProvider';
@@ -15,6 +15,34 @@ import { openProductPage } from './openProductPage';
 import { useSignOut } from './useSignOut';
 
 const GLYPH = 24;
+
+// The product's own pages, opened in the browser, in the order the menu lists them.
+const PRODUCT_PAGES: { testID: string; title: string; path: string; icon: () => ReactNode }[] = [
+  {
+    testID: 'accountAboutUs',
+    title: 'About Us',
+    path: '/about-us',
+    icon: () => <Ionicons name="star-outline" size={GLYPH} color={Colors.main} />,
+  },
+  {
+    testID: 'accountContactUs',
+    title: 'Contact Us',
+    path: '/contact-us',
+    icon: () => <Feather name="phone-call" size={GLYPH} color={Colors.main} />,
+  },
+  {
+    testID: 'accountPrivacyPolicy',
+    title: 'Privacy Policy',
+    path: '/privacy-policy',
+    icon: () => <Ionicons name="information-circle-outline" size={GLYPH} color={Colors.main} />,
+  },
+  {
+    testID: 'accountTerms',
+    title: 'Terms & Conditions',
+    path: '/terms-and-conditions',
+    icon: () => <Feather name="bookmark" size={GLYPH} color={Colors.main} />,
+  },
+];
 
 function AccountScreen() {
   const navigation = useNavigation<SignedInNavigationProp>();
@@ -64,30 +92,15 @@ function AccountScreen() {
           onPress={openEditProfile}
           icon={<FontAwesome5 name="user-edit" size={GLYPH} color={Colors.main} />}
         />
-        <AccountMenuItem
-          testID="accountAboutUs"
-          title="About Us"
-          onPress={() => openProductPage('/about-us')}
-          icon={<Ionicons name="star-outline" size={GLYPH} color={Colors.main} />}
-        />
-        <AccountMenuItem
-          testID="accountContactUs"
-          title="Contact Us"
-          onPress={() => openProductPage('/contact-us')}
-          icon={<Feather name="phone-call" size={GLYPH} color={Colors.main} />}
-        />
-        <AccountMenuItem
-          testID="accountPrivacyPolicy"
-          title="Privacy Policy"
-          onPress={() => openProductPage('/privacy-policy')}
-          icon={<Ionicons name="information-circle-outline" size={GLYPH} color={Colors.main} />}
-        />
-        <AccountMenuItem
-          testID="accountTerms"
-          title="Terms & Conditions"
-          onPress={() => openProductPage('/terms-and-conditions')}
-          icon={<Feather name="bookmark" size={GLYPH} color={Colors.main} />}
-        />
+        {PRODUCT_PAGES.map(({ testID, title, path, icon }) => (
+          <AccountMenuItem
+            key={testID}
+            testID={testID}
+            title={title}
+            onPress={() => openProductPage(path)}
+            icon={icon()}
+          />
+        ))}
         <AccountMenuItem
           testID="accountLogout"
           title="Logout"
