@@ -26,7 +26,12 @@ import { genPeerConnectionConfig, MEDIA_CONSTRAINTS } from './callConfig';
 import { postEndCall, postIceCandidate, postSdpAnswer } from './callRequests';
 import CallVideoView from './CallVideoView';
 import { getWebRTC } from './webrtc';
-import type { CallIceCandidateInit, CallMediaStream, CallPeerConnection } from './webrtcTypes';
+import type {
+  CallIceCandidateInit,
+  CallMediaStream,
+  CallPeerConnection,
+  CallSessionDescription,
+} from './webrtcTypes';
 
 export const CALL_ENDED_CLOSE_MS = 1000;
 const CONTROL_SIZE = 48;
@@ -81,6 +86,25 @@ function closePeer(session: Session) {
 function clientIdOf(value: unknown): string | undefined {
   const id = (value as { client_id?: unknown } | null | undefined)?.client_id;
   return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+// Our offer or answer, set as the local description; its text, or null where making it
+// failed, it came without one or the screen closed meanwhile.
+async function makeLocalDescription(
+  session: Session,
+  pc: CallPeerConnection,
+  make: () => Promise<CallSessionDescription>,
+): Promise<string | null> {
+  let description;
+  try {
+    description = await make();
+  } catch (error) {
+    logException(error);
+    return null;
+  }
+  if (session.closed) return null;
+  pc.setLocalDescription(description).catch(logException);
+  return description?.sdp || null;
 }
 
 function CallUI(props: CallUIProps) {
@@ -196,16 +220,10 @@ function CallUI(props: CallUIProps) {
     const pc = await startMedia();
     const rtc = getWebRTC();
     if (!pc || !rtc || session.closed) return;
-    let offer;
-    try {
-      offer = await pc.createOffer(rtc.sessionOptions);
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    if (session.closed) return;
-    pc.setLocalDescription(offer).catch(logException);
-    if (!offer?.sdp) return;
+    const offerSdp = await makeLocalDescription(session, pc, () =>
+      pc.createOffer(rtc.sessionOptions),
+    );
+    if (!offerSdp) return;
     const { localUser, remoteUser: other, channelId, video: withVideo } = latest.current.props;
     // The other side may answer before the send reply is here (a fast network): the call's
     // client id is known from the send itself, so its candidates and its update are not lost.
@@ -229,7 +247,7 @@ function CallUI(props: CallUIProps) {
       t: 'call',
       metadata: {
         video: withVideo ?? false,
-        sdp_offer: offer.sdp,
+        sdp_offer: offerSdp,
         status: 'calling',
         started_at: Date.now(),
       },
@@ -268,18 +286,12 @@ function CallUI(props: CallUIProps) {
       return;
     }
     flushRemoteQueue();
-    let answer;
-    try {
-      answer = await pc.createAnswer(rtc.sessionOptions);
-    } catch (error) {
-      logException(error);
-      return;
-    }
-    if (session.closed) return;
-    pc.setLocalDescription(answer).catch(logException);
-    if (!answer?.sdp) return;
+    const answerSdp = await makeLocalDescription(session, pc, () =>
+      pc.createAnswer(rtc.sessionOptions),
+    );
+    if (!answerSdp) return;
     void postSdpAnswer({
-      sdp_answer: answer.sdp,
+      sdp_answer: answerSdp,
       message_id: message.id,
       message_client_id: message.client_id,
     });
