@@ -100,6 +100,18 @@ function EditProfileForm() {
     </View>
   );
 
+  const multiSelect = (key: string, title: string, options: Option[]) => (
+    <View testID={`editProfileField-${key}`}>
+      <SuperMultiSelect
+        title={title}
+        placeholder={TAP_TO_SELECT}
+        options={options}
+        value={asList(currentUser?.[key])}
+        onChange={(values) => write(key, values)}
+      />
+    </View>
+  );
+
   return (
     <View style={styles.form}>
       <EditProfileFormSection title="Personal Info">
@@ -125,24 +137,8 @@ function EditProfileForm() {
           defaultValue={asText(currentUser?.about_me)}
           onChange={(text) => write('about_me', text)}
         />
-        <View testID="editProfileField-interests">
-          <SuperMultiSelect
-            title="Interests"
-            placeholder={TAP_TO_SELECT}
-            options={INTEREST_OPTIONS}
-            value={asList(currentUser?.interests)}
-            onChange={(values) => write('interests', values)}
-          />
-        </View>
-        <View testID="editProfileField-intentions">
-          <SuperMultiSelect
-            title="Intentions"
-            placeholder={TAP_TO_SELECT}
-            options={INTENTION_OPTIONS}
-            value={asList(currentUser?.intentions)}
-            onChange={(values) => write('intentions', values)}
-          />
-        </View>
+        {multiSelect('interests', 'Interests', INTEREST_OPTIONS)}
+        {multiSelect('intentions', 'Intentions', INTENTION_OPTIONS)}
       </EditProfileFormSection>
       {SECTIONS.map(({ title, rows }) => (
         <EditProfileFormSection key={title} title={title}>
