@@ -13,13 +13,12 @@ import {
 import type { User } from '../../core/currentUser/User';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePagedList } from '../../core/paging/usePagedList';
-import { useUsersContext } from '../../core/users/UsersContextProvider';
 import {
   genInitialSearchFilters,
   withSearchPreferences,
   type SearchFilters,
 } from './SearchFilters';
+import { useFilteredMemberList } from './useFilteredMemberList';
 
 export const SEARCH_LIST_NAME = 'searchUserlist_v2';
 export const SEARCH_PATH = '/api/search/advanced';
@@ -46,21 +45,16 @@ const SearchContext = createContext<SearchContextValue | null>(null);
 
 export default function SearchContextProvider({ children }: { children?: ReactNode }) {
   const { currentUser, setCurrentUser } = useCurrentUserContext();
-  const { addUsers } = useUsersContext();
   const [searchFilters, setFilters] = useState<SearchFilters>(() =>
     genInitialSearchFilters(currentUser),
   );
 
-  const options = useMemo(
-    () => ({ page_size: SEARCH_PAGE_SIZE, search_filters: searchFilters }),
-    [searchFilters],
-  );
   // First page at start and after every change of filters (each one resets the list). A failed
   // first page is not retried by itself; a pull to refresh retries it.
-  const { state, setState, fetchMore, refresh, reset } = usePagedList<User>({
+  const { state, setState, fetchMore, refresh, reset } = useFilteredMemberList({
     fetchUrl: SEARCH_PATH,
-    options,
-    type: 'POST',
+    pageSize: SEARCH_PAGE_SIZE,
+    searchFilters,
     genDefault: genInitialSearchState,
   });
 
@@ -80,11 +74,6 @@ export default function SearchContextProvider({ children }: { children?: ReactNo
       user ? withSearchPreferences(user, searchFilters) : user,
     );
   }, [searchFilters, setCurrentUser]);
-
-  const { list } = state;
-  useEffect(() => {
-    addUsers(list);
-  }, [list, addUsers]);
 
   const value = useMemo<SearchContextValue>(
     () => ({ state, setState, searchFilters, setSearchFilters, fetchMore, refresh, reset }),

@@ -12,9 +12,8 @@ import {
 
 import type { User } from '../../core/currentUser/User';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePagedList } from '../../core/paging/usePagedList';
-import { useUsersContext } from '../../core/users/UsersContextProvider';
 import { useSearchContext } from '../search/SearchContextProvider';
+import { useFilteredMemberList } from '../search/useFilteredMemberList';
 
 export const TINDER_LIST_NAME = 'tinderList_v2';
 export const TINDER_PATH = '/api/v1/tinder/paginate';
@@ -41,19 +40,14 @@ const TinderContext = createContext<TinderContextValue | null>(null);
 // The deck's candidates and position. It starts over whenever the search filters change.
 export default function TinderContextProvider({ children }: { children?: ReactNode }) {
   const { searchFilters } = useSearchContext();
-  const { addUsers } = useUsersContext();
   const [currentIndex, setCurrentIndex] = useState(0);
 
-  const options = useMemo(
-    () => ({ page_size: TINDER_PAGE_SIZE, search_filters: searchFilters }),
-    [searchFilters],
-  );
   // The paging hook loads the first page whenever the list is empty with more to come, and
   // drops replies of requests started before a reset, so old filters never land in the deck.
-  const { state, setState, fetchMore, refresh, reset } = usePagedList<User>({
+  const { state, setState, fetchMore, refresh, reset } = useFilteredMemberList({
     fetchUrl: TINDER_PATH,
-    options,
-    type: 'POST',
+    pageSize: TINDER_PAGE_SIZE,
+    searchFilters,
     genDefault: genInitialTinderState,
   });
 
@@ -65,11 +59,6 @@ export default function TinderContextProvider({ children }: { children?: ReactNo
     reset();
     setCurrentIndex(0);
   }, [searchFilters, reset]);
-
-  const { list } = state;
-  useEffect(() => {
-    addUsers(list);
-  }, [list, addUsers]);
 
   const value = useMemo<TinderContextValue>(
     () => ({ state, setState, fetchMore, currentIndex, setCurrentIndex, refresh, reset }),
