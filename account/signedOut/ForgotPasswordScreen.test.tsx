@@ -1,9 +1,6 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
-import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
-import NewUserApp from '../NewUserApp';
+import { openSignedOutRoute, signedOutRef } from '../openSignedOutRoute';
 
 jest.mock('../../core/analytics/logEvent', () => ({
   logEvent: jest.fn(),
@@ -15,24 +12,8 @@ type Sent = { path: string; body: any };
 let sent: Sent[] = [];
 const recoveryRequests = () => sent;
 
-const ref = createNavigationContainerRef<any>();
-
-async function openRecovery() {
-  render(
-    <CurrentUserContextProvider currentUser={{} as never}>
-      <AuthenticationContext.Provider
-        value={{ userToken: null, setUserToken: jest.fn(), isLoadingUserToken: false }}
-      >
-        <NavigationContainer ref={ref}>
-          <NewUserApp />
-        </NavigationContainer>
-      </AuthenticationContext.Provider>
-    </CurrentUserContextProvider>,
-  );
-  await waitFor(() => expect(ref.isReady()).toBe(true));
-  act(() => ref.navigate('ForgotPasswordScreen'));
-  await screen.findByText('Forgot Password');
-}
+const ref = signedOutRef;
+const openRecovery = () => openSignedOutRoute('ForgotPasswordScreen', 'Forgot Password');
 
 beforeEach(() => {
   sent = [];

@@ -1,10 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
-import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
-import NewUserApp from '../NewUserApp';
+import { openSignedOutRoute } from '../openSignedOutRoute';
 import {
   HEIGHT_LABELS,
   HEIGHT_OPTIONS,
@@ -18,24 +15,9 @@ jest.mock('../../core/analytics/logEvent', () => ({
   logSessionItem: jest.fn(),
 }));
 
-const ref = createNavigationContainerRef<any>();
-
 async function openWizard() {
   globalThis.fetch = jest.fn() as unknown as typeof fetch;
-  render(
-    <CurrentUserContextProvider currentUser={{} as never}>
-      <AuthenticationContext.Provider
-        value={{ userToken: null, setUserToken: jest.fn(), isLoadingUserToken: false }}
-      >
-        <NavigationContainer ref={ref}>
-          <NewUserApp />
-        </NavigationContainer>
-      </AuthenticationContext.Provider>
-    </CurrentUserContextProvider>,
-  );
-  await waitFor(() => expect(ref.isReady()).toBe(true));
-  act(() => ref.navigate('ProfileWizardStepOne'));
-  await screen.findByText('Create Profile Wizard');
+  await openSignedOutRoute('ProfileWizardStepOne', 'Create Profile Wizard');
 }
 
 async function openStepTwo() {
