@@ -1,6 +1,7 @@
 import type { Cable } from './cable';
 import {
   channelRecord,
+  newMessage,
   nowIso,
   type Channel,
   type Member,
@@ -85,21 +86,20 @@ export function sendMessage(
   if (already) return { message: already, duplicate: true };
   const firstMessage = channel.messages.length === 0;
   const at = nowIso();
-  const message: Message = {
-    id: store.newId('message'),
-    client_id: input.clientId,
-    user_id: input.sender.id,
-    receiver_id: input.receiverId,
-    channel_id: channel.id,
-    t: input.t,
-    body: input.body,
-    metadata: input.metadata,
-    is_deleted: false,
-    reactions: {},
-    client_timestamp: input.clientTimestamp,
-    created_at: at,
-    updated_at: at,
-  };
+  const message = newMessage(
+    {
+      id: store.newId('message'),
+      client_id: input.clientId,
+      user_id: input.sender.id,
+      receiver_id: input.receiverId,
+      channel_id: channel.id,
+      t: input.t,
+      body: input.body,
+      metadata: input.metadata,
+      client_timestamp: input.clientTimestamp,
+    },
+    at,
+  );
   channel.messages.unshift(message);
   channel.updated_at = at;
   for (const sub of channel.subscriptions) {
@@ -150,21 +150,20 @@ export function seedChats(store: Store, member: Member, count: number): number {
       [member.id, other.id, 'Hi there'],
       [other.id, member.id, `Hello from ${other.name ?? other.id}`],
     ] as const) {
-      channel.messages.unshift({
-        id: store.newId('message'),
-        client_id: `bench${channel.id}-${from}`,
-        user_id: from,
-        receiver_id: to,
-        channel_id: channel.id,
-        t: 'text',
-        body,
-        metadata: {},
-        is_deleted: false,
-        reactions: {},
-        client_timestamp: new Date(at).toUTCString(),
-        created_at: at,
-        updated_at: at,
-      });
+      channel.messages.unshift(
+        newMessage(
+          {
+            id: store.newId('message'),
+            client_id: `bench${channel.id}-${from}`,
+            user_id: from,
+            receiver_id: to,
+            channel_id: channel.id,
+            t: 'text',
+            body,
+          },
+          at,
+        ),
+      );
     }
     made++;
   }

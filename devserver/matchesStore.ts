@@ -1,13 +1,6 @@
 import type { Cable } from './cable';
 import { findOrCreateDirectChannel } from './chatStore';
-import {
-  channelRecord,
-  messageRecord,
-  nowIso,
-  type Member,
-  type Message,
-  type Store,
-} from './store';
+import { channelRecord, messageRecord, newMessage, nowIso, type Member, type Store } from './store';
 
 // Pairs whose match was announced, kept beside each seeded store: a pair is matched once,
 // also when one of them unlikes and likes again.
@@ -33,21 +26,18 @@ export function announceNewMatch(
   const { channel, created } = findOrCreateDirectChannel(store, liker, other, {});
   if (!channel.messages.some((m) => m.t === 'match')) {
     const at = nowIso();
-    const message: Message = {
-      id: store.newId('message'),
-      client_id: `match-${channel.id}-${Date.now().toString(36)}`,
-      user_id: liker.id,
-      receiver_id: other.id,
-      channel_id: channel.id,
-      t: 'match',
-      body: 'match',
-      metadata: {},
-      is_deleted: false,
-      reactions: {},
-      client_timestamp: new Date(at).toUTCString(),
-      created_at: at,
-      updated_at: at,
-    };
+    const message = newMessage(
+      {
+        id: store.newId('message'),
+        client_id: `match-${channel.id}-${Date.now().toString(36)}`,
+        user_id: liker.id,
+        receiver_id: other.id,
+        channel_id: channel.id,
+        t: 'match',
+        body: 'match',
+      },
+      at,
+    );
     channel.messages.unshift(message);
     channel.updated_at = at;
     for (const sub of channel.subscriptions) sub.is_hidden = false;

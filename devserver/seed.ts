@@ -3,7 +3,14 @@ import { CITIES, type City } from './cities';
 import { makePicture } from './pictures';
 import { createRng, type Rng } from './prng';
 import { hashPasswordSync } from './sessions';
-import { emptyProfile, Store, SINGLE_ATTRIBUTES, type Member, type Message } from './store';
+import {
+  emptyProfile,
+  newMessage,
+  Store,
+  SINGLE_ATTRIBUTES,
+  type Member,
+  type Message,
+} from './store';
 
 export const DEMO_EMAIL = 'demo@velunari.test';
 // Not a secret: the demo member exists only in the local stand-in server.
@@ -349,21 +356,19 @@ function addMessage(
   at: string,
 ): Message {
   const channel = store.channels.get(channelId)!;
-  const message: Message = {
-    id: store.newId('message'),
-    client_id: `seed${channelId}-${channel.messages.length}`,
-    user_id: from,
-    receiver_id: to,
-    channel_id: channelId,
-    t,
-    body,
-    metadata,
-    is_deleted: false,
-    reactions: {},
-    client_timestamp: new Date(at).toUTCString(),
-    created_at: at,
-    updated_at: at,
-  };
+  const message = newMessage(
+    {
+      id: store.newId('message'),
+      client_id: `seed${channelId}-${channel.messages.length}`,
+      user_id: from,
+      receiver_id: to,
+      channel_id: channelId,
+      t,
+      body,
+      metadata,
+    },
+    at,
+  );
   channel.messages.unshift(message);
   channel.updated_at = at;
   return message;

@@ -74,6 +74,33 @@ export type Message = {
   updated_at: string;
 };
 
+// A message as the server stores it when it is made: not deleted, no reactions, created and
+// updated at `at`; the sender's clock defaults to the same moment.
+export function newMessage(
+  fields: Pick<
+    Message,
+    'id' | 'client_id' | 'user_id' | 'receiver_id' | 'channel_id' | 't' | 'body'
+  > &
+    Partial<Pick<Message, 'metadata' | 'client_timestamp'>>,
+  at: string,
+): Message {
+  return {
+    id: fields.id,
+    client_id: fields.client_id,
+    user_id: fields.user_id,
+    receiver_id: fields.receiver_id,
+    channel_id: fields.channel_id,
+    t: fields.t,
+    body: fields.body,
+    metadata: fields.metadata ?? {},
+    is_deleted: false,
+    reactions: {},
+    client_timestamp: fields.client_timestamp ?? new Date(at).toUTCString(),
+    created_at: at,
+    updated_at: at,
+  };
+}
+
 export type Subscription = { user_id: number; last_read_message_id: number; is_hidden: boolean };
 
 export type Channel = {

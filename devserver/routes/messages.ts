@@ -10,7 +10,7 @@ import {
   reactToMessage,
   REACTION_KEYS,
 } from '../messagesStore';
-import { messageRecord, type Channel } from '../store';
+import { messageRecord, newMessage, type Channel } from '../store';
 
 const MAX_CLIENT_ID = 64;
 
@@ -98,21 +98,20 @@ function seedHistory(
     const at = new Date(start + k * 60_000).toISOString();
     const id = ctx.store.newId('message');
     if (k === 0) firstId = id;
-    channel.messages.unshift({
-      id,
-      client_id: `history-${channel.id}-${k}`,
-      user_id: from,
-      receiver_id: from === a ? b : a,
-      channel_id: channel.id,
-      t: 'text',
-      body: `history line ${k}`,
-      metadata: {},
-      is_deleted: false,
-      reactions: {},
-      client_timestamp: new Date(at).toUTCString(),
-      created_at: at,
-      updated_at: at,
-    });
+    channel.messages.unshift(
+      newMessage(
+        {
+          id,
+          client_id: `history-${channel.id}-${k}`,
+          user_id: from,
+          receiver_id: from === a ? b : a,
+          channel_id: channel.id,
+          t: 'text',
+          body: `history line ${k}`,
+        },
+        at,
+      ),
+    );
   }
   channel.updated_at = channel.messages[0].created_at;
   return firstId;
