@@ -50,9 +50,8 @@ test('the home screen shows the header and four tabs, each mounted when first op
 test('the header avatar opens the account screen', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('headerAvatar').click();
-  await expect(
-    page.getByTestId('placeholderScreen').filter({ hasText: 'AccountScreen' }),
-  ).toBeVisible();
+  await expect(page.getByTestId('accountScrollView')).toBeVisible();
+  await expect(page.getByTestId('accountLogout')).toBeVisible();
 });
 
 test('coming back to the foreground reloads the first pages of three lists', async ({
