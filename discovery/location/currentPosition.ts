@@ -1,19 +1,8 @@
 import * as Location from 'expo-location';
 
-export type Position = { coords: { latitude: number; longitude: number } };
+import { PERMISSION_REFUSED_CODE, PositionError, type Position } from './PositionError';
 
-// The code the platforms' position APIs give a refused permission.
-export const PERMISSION_REFUSED_CODE = 1;
-
-export class PositionError extends Error {
-  constructor(
-    message: string,
-    readonly code: number | string | undefined,
-  ) {
-    super(message);
-    this.name = 'PositionError';
-  }
-}
+export { PERMISSION_REFUSED_CODE, PositionError, type Position } from './PositionError';
 
 export function hasCurrentPositionFacility(): boolean {
   return true;

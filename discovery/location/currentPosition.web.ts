@@ -1,16 +1,6 @@
-export type Position = { coords: { latitude: number; longitude: number } };
+import { PositionError, type Position } from './PositionError';
 
-export const PERMISSION_REFUSED_CODE = 1;
-
-export class PositionError extends Error {
-  constructor(
-    message: string,
-    readonly code: number | string | undefined,
-  ) {
-    super(message);
-    this.name = 'PositionError';
-  }
-}
+export { PERMISSION_REFUSED_CODE, PositionError, type Position } from './PositionError';
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
