@@ -1,12 +1,12 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../../core/currentUser/User';
-import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import UserCardWithoutHeaderV2 from '../search/UserCardWithoutHeaderV2';
 import UserPairWithBanner, { isPairStart } from '../search/UserPairWithBanner';
 import {
@@ -84,14 +84,7 @@ function LikesScreen() {
         ListHeaderComponent={LikesHeader}
         ListEmptyComponent={isFetching ? null : <FlatListEmpty message="Nobody here" />}
         ListFooterComponent={isFetching ? <FlatListSpinner /> : null}
-        refreshControl={
-          <RefreshControl
-            refreshing={!!isRefreshing}
-            onRefresh={refreshLikedMeUsers}
-            colors={[Colors.main]}
-            tintColor={Colors.main}
-          />
-        }
+        refreshControl={mainRefreshControl(!!isRefreshing, refreshLikedMeUsers)}
       />
     </View>
   );

@@ -1,10 +1,10 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../ui/kit/Colors';
 import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import NotificationsListItem from './NotificationsListItem';
 import type { UserNotification } from './UserNotification';
 import { useUserNotificationsContext } from './UserNotificationsContextProvider';
@@ -42,14 +42,7 @@ function NotificationsList() {
         contentContainerStyle={styles.content}
         ListEmptyComponent={isFetching ? null : <FlatListEmpty message="Nothing Here Yet" />}
         ListFooterComponent={isFetching && list.length > 0 ? <FlatListSpinner /> : null}
-        refreshControl={
-          <RefreshControl
-            refreshing={!!isRefreshing}
-            onRefresh={refresh}
-            colors={[Colors.main]}
-            tintColor={Colors.main}
-          />
-        }
+        refreshControl={mainRefreshControl(!!isRefreshing, refresh)}
       />
     </View>
   );

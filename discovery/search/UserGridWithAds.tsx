@@ -1,12 +1,12 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { User } from '../../core/currentUser/User';
 import { uuid } from '../../core/utils/uuid';
-import { Colors } from '../../ui/kit/Colors';
 import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import { useSearchContext } from './SearchContextProvider';
 import UserCardWithoutHeaderV3 from './UserCardWithoutHeaderV3';
 import UserPairWithBanner, { isPairStart } from './UserPairWithBanner';
@@ -64,14 +64,7 @@ function UserGridWithAds() {
       ListEmptyComponent={isFetching ? null : <FlatListEmpty message="No Users Found" />}
       // With nothing listed the empty state speaks for itself (a failed first page included).
       ListFooterComponent={has_more && list.length > 0 ? <FlatListSpinner /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={!!isRefreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.main]}
-          tintColor={Colors.main}
-        />
-      }
+      refreshControl={mainRefreshControl(!!isRefreshing, onRefresh)}
     />
   );
 }

@@ -1,11 +1,11 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
-import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import { useChannelsContext } from '../ChannelsContextProvider';
 import type { Channel } from '../chatRecords';
 import ChannelListItem from './ChannelListItem';
@@ -66,14 +66,7 @@ function ChannelList() {
       onScroll={Keyboard.dismiss}
       showsVerticalScrollIndicator={!(isFetching && list.length === 0)}
       ListFooterComponent={has_more ? <FlatListSpinner /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={!!isRefreshing}
-          onRefresh={onRefresh}
-          colors={[Colors.main]}
-          tintColor={Colors.main}
-        />
-      }
+      refreshControl={mainRefreshControl(!!isRefreshing, onRefresh)}
     />
   );
 }
