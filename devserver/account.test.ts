@@ -4,19 +4,15 @@ import { request } from 'node:http';
 import { MAX_PICTURES_PER_MEMBER, sniffImage } from './accountStore';
 import { encodePng } from './pictures';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from './seed';
-import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+import { signInAs, type TestServer, withFreshDemoServer } from './testing';
 
 let server: TestServer;
 let cookie: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.post('/__test/reset');
-  cookie = await signInDemo(server);
-});
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (cookie = c),
+);
 
 const PNG = encodePng(4, 4, () => [200, 10, 10]);
 const JPEG = Buffer.from([

@@ -4,9 +4,9 @@ import {
   closeLiveSockets,
   listenLive,
   signInAs,
-  signInDemo,
   startTestServer,
   type TestServer,
+  withFreshDemoServer,
 } from './testing';
 
 // Calls, matches and profile views: the signalling and announcements the app relies on.
@@ -14,14 +14,10 @@ import {
 let server: TestServer;
 let demo: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.post('/__test/reset');
-  demo = await signInDemo(server);
-});
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (demo = c),
+);
 afterEach(closeLiveSockets);
 
 const listen = (cookie: string) => listenLive(server, cookie);

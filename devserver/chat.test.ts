@@ -3,22 +3,17 @@ import {
   closeLiveSockets,
   listenLive,
   signInAs,
-  signInDemo,
-  startTestServer,
   type TestServer,
+  withFreshDemoServer,
 } from './testing';
 
 let server: TestServer;
 let demo: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.post('/__test/reset');
-  demo = await signInDemo(server);
-});
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (demo = c),
+);
 afterEach(closeLiveSockets);
 
 const listen = (cookie: string) => listenLive(server, cookie);

@@ -1,18 +1,14 @@
 /** @jest-environment node */
 import { BARE_PROFILE_ID, FULL_PROFILE_ID } from './seed';
-import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+import { signInAs, signInDemo, type TestServer, withFreshDemoServer } from './testing';
 
 let server: TestServer;
 let cookie: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.post('/__test/reset');
-  cookie = await signInDemo(server);
-});
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (cookie = c),
+);
 
 const FILTERS = { gender: ['Female'], age: { min: 24, max: 40 } };
 

@@ -1,19 +1,15 @@
 /** @jest-environment node */
 import { LONG_THREAD_POST_ID } from './feedStore';
 import { RECOVERY_SENT_MESSAGE } from './routes/password';
-import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+import { signInAs, type TestServer, withFreshDemoServer } from './testing';
 
 let server: TestServer;
 let cookie: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.post('/__test/reset');
-  cookie = await signInDemo(server);
-});
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (cookie = c),
+);
 
 const commentsPage = (postId: unknown, offset = 0, c = cookie) =>
   server.post(

@@ -4,19 +4,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SIGN_IN_REFUSED } from './routes/auth';
-import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
+import {
+  signInAs,
+  signInDemo,
+  startTestServer,
+  type TestServer,
+  withFreshDemoServer,
+} from './testing';
 
 let server: TestServer;
 let cookie: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.post('/__test/reset');
-  cookie = await signInDemo(server);
-});
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (cookie = c),
+);
 
 const page = (url: string, body: Record<string, unknown> = {}, c = cookie) =>
   server.post(

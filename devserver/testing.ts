@@ -157,3 +157,21 @@ export async function listenLive(server: TestServer, cookie: string) {
 export function closeLiveSockets() {
   for (const ws of liveSockets.splice(0)) ws.terminate();
 }
+
+// The usual hooks of a test file: one server for the file, reset before each test with the
+// demo member signed in afresh. Both are handed to the file's own variables.
+export function withFreshDemoServer(
+  onServer: (server: TestServer) => void,
+  onDemoCookie: (cookie: string) => void,
+) {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    onServer(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.post('/__test/reset');
+    onDemoCookie(await signInDemo(server));
+  });
+}
