@@ -18,12 +18,12 @@ import { AppEvent } from '../../core/events/AppEvent';
 import { WebsocketEvent } from '../../core/live/WebsocketEvent';
 import SuperAvatar from '../../ui/avatar/SuperAvatar';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
-import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import { useChannelsContext } from '../ChannelsContextProvider';
 import type { Message } from '../chatRecords';
 import { genPeerConnectionConfig, MEDIA_CONSTRAINTS } from './callConfig';
 import { postEndCall, postIceCandidate, postSdpAnswer } from './callRequests';
+import CallToggleButton, { CALL_CONTROL_SIZE } from './CallToggleButton';
 import CallVideoView from './CallVideoView';
 import { getWebRTC } from './webrtc';
 import type {
@@ -34,7 +34,6 @@ import type {
 } from './webrtcTypes';
 
 export const CALL_ENDED_CLOSE_MS = 1000;
-const CONTROL_SIZE = 48;
 
 export type CallUIProps = {
   isIncomingCall?: boolean;
@@ -434,46 +433,32 @@ function CallUI(props: CallUIProps) {
       </View>
       <View style={styles.controls}>
         <View style={styles.leftControls}>
-          <SuperIconButton
+          <CallToggleButton
             testID="callSpeakerButton"
-            size={CONTROL_SIZE}
-            style={styles.control}
+            on={speakerOn}
+            onIcon="volume-high"
+            offIcon="volume-mute"
             onPress={onSpeakerPress}
-            icon={
-              <Ionicons
-                name={speakerOn ? 'volume-high' : 'volume-mute'}
-                size={24}
-                color={Colors.main}
-              />
-            }
           />
-          <SuperIconButton
+          <CallToggleButton
             testID="callMicrophoneButton"
-            size={CONTROL_SIZE}
-            style={styles.control}
+            on={microphoneOn}
+            onIcon="mic"
+            offIcon="mic-off"
             onPress={onMicrophonePress}
-            icon={
-              <Ionicons name={microphoneOn ? 'mic' : 'mic-off'} size={24} color={Colors.main} />
-            }
           />
-          <SuperIconButton
+          <CallToggleButton
             testID="callCameraButton"
-            size={CONTROL_SIZE}
-            style={styles.control}
+            on={cameraOn}
+            onIcon="videocam"
+            offIcon="videocam-off"
             onPress={onCameraPress}
-            icon={
-              <Ionicons
-                name={cameraOn ? 'videocam' : 'videocam-off'}
-                size={24}
-                color={Colors.main}
-              />
-            }
           />
         </View>
         <SuperIconButton
           testID="callCloseButton"
-          size={CONTROL_SIZE}
-          style={[styles.control, styles.close]}
+          size={CALL_CONTROL_SIZE}
+          style={styles.close}
           onPress={onClosePress}
           icon={<Ionicons name="close" size={26} color="white" />}
         />
@@ -511,7 +496,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   leftControls: { flexDirection: 'row', gap: 12 },
-  control: { backgroundColor: 'white' },
   close: { backgroundColor: '#e53935' },
 });
 
