@@ -1,7 +1,7 @@
 import { Feather, FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCurrentUserContext } from '../core/currentUser/CurrentUserContextProvider';
 import AppHeader from '../core/header/AppHeader';
@@ -9,6 +9,7 @@ import type { SignedInNavigationProp } from '../core/navigation/paramLists';
 import SuperIconButton from '../ui/buttons/SuperIconButton';
 import { Colors } from '../ui/kit/Colors';
 import afterAnimations from '../ui/layout/afterAnimations';
+import { mainRefreshControl } from '../ui/lists/mainRefreshControl';
 import AccountMenuItem, { DANGER_COLOR } from './AccountMenuItem';
 import AccountProfileShortInfo from './AccountProfileShortInfo';
 import { openProductPage } from './openProductPage';
@@ -76,14 +77,7 @@ function AccountScreen() {
         overScrollMode="never"
         bounces={false}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={isFetchingUser}
-            onRefresh={onRefresh}
-            colors={[Colors.main]}
-            tintColor={Colors.main}
-          />
-        }
+        refreshControl={mainRefreshControl(isFetchingUser, onRefresh)}
       >
         <AccountProfileShortInfo />
         <AccountMenuItem
