@@ -125,6 +125,41 @@ describe('older pages', () => {
 });
 
 describe('the history', () => {
+  test('a long outage: the catch-up pages back until it reaches a held message, then stops', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),
+    ]);
+    const pages: Record<string, Message[]> = {
+      null: [msg(44, { body: 'm44' }), msg(43, { body: 'm43' })],
+      43: [msg(42, { body: 'm42' }), msg(41, { body: 'm41' })],
+      41: [msg(40, { body: 'held' }), msg(39, { body: 'm39' })],
+    };
+    server.on(
+      '/api/chat/fetch',
+      ({ data }) => pages[String((data as { last_message_id: unknown }).last_message_id)] ?? [],
+    );
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getByText('held')).toBeTruthy());
+    const before = server.sent.filter((s) => s.path === '/api/chat/fetch').length;
+    act(() => {
+      noteLiveReconnect();
+      AppEvent.dispatch(LIVE_RECONNECTED);
+    });
+    await waitFor(() => expect(view.getByText('m41')).toBeTruthy());
+    for (const body of ['m44', 'm43', 'm42', 'm39']) expect(view.getByText(body)).toBeTruthy();
+    expect(view.getAllByText('held')).toHaveLength(1);
+    const asked = server.sent
+      .filter((s) => s.path === '/api/chat/fetch')
+      .slice(before)
+      .map((s) => (s.data as { last_message_id: unknown }).last_message_id);
+    expect(asked.slice(0, 3)).toEqual([null, 43, 41]);
+    expect(asked.filter((id) => id === 39)).toHaveLength(0);
+  });
+
   test('after the live channel was down the open chat, and a chat opened later, ask once for the newest page and show what they missed', async () => {
     server = setUpChatServer(request, [
       makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),

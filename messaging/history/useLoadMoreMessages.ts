@@ -6,6 +6,8 @@ import type { Message } from '../chatRecords';
 import { useMessageHistory } from '../useMessageHistory';
 import { appendOlder, mergeNewest } from './olderMessages';
 
+const CATCH_UP_PAGES = 10;
+
 // Per channel, the live channel's return it last caught up with.
 const caughtUp = new Map<number, number>();
 
@@ -18,7 +20,11 @@ export function needsCatchUp(channelId: number): boolean {
 
 // Older messages of one channel, one request at a time, until the server answers with none.
 export function useLoadMoreMessages(channel_id: number) {
-  const { setMessages } = useMessageHistory(channel_id);
+  const { messages, setMessages } = useMessageHistory(channel_id);
+  const heldMessages = useRef(messages);
+  useEffect(() => {
+    heldMessages.current = messages;
+  });
   const [isFetching, setIsFetching] = useState(false);
   const [hasMore, setHasMore] = useState(true);
   const inFlight = useRef(false);
@@ -56,15 +62,25 @@ export function useLoadMoreMessages(channel_id: number) {
   );
 
   // Messages that came while the live channel was down: the newest page, merged in.
+  // Pages back from the newest until one reaches a message the chat already holds, so a long
+  // outage loses nothing either (bounded, so a chat never read back stays cheap).
   const catchUp = useCallback(async () => {
     caughtUp.set(channel_id, liveReconnectCount());
-    const { response } = await requestJsonV2<Message[]>({
-      path: '/api/chat/fetch',
-      method: 'POST',
-      data: { channel_id, last_message_id: null },
-    });
-    if (!mounted.current || !Array.isArray(response) || response.length === 0) return;
-    setMessages((messages) => mergeNewest(messages, response));
+    let before: number | null = null;
+    for (let page = 0; page < CATCH_UP_PAGES; page++) {
+      const { response } = await requestJsonV2<Message[]>({
+        path: '/api/chat/fetch',
+        method: 'POST',
+        data: { channel_id, last_message_id: before },
+      });
+      if (!mounted.current || !Array.isArray(response) || response.length === 0) return;
+      const held = new Set(heldMessages.current.map((m) => m.id).filter(Number.isFinite));
+      const reached = response.some((m) => held.has(m?.id));
+      setMessages((messages) => mergeNewest(messages, response));
+      const ids = response.map((m) => m?.id).filter((id) => Number.isFinite(id));
+      if (reached || ids.length === 0) return;
+      before = Math.min(...ids);
+    }
   }, [channel_id, setMessages]);
 
   return { fetchMore, isFetching, hasMore, catchUp };
