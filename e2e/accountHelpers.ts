@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { encodePng } from '../devserver/pictures';
-import { readRequestLog, type LoggedRequest } from './helpers';
+import { readRequestLog, storeSignIn, type LoggedRequest } from './helpers';
 
 export type FormPart = { name: string; filename?: string; type?: string; value?: string };
 
@@ -62,15 +62,7 @@ export async function startAsNewMember(page: Page, name = 'Nina Fresh') {
   });
   if (!res.ok()) throw new Error(`sign-up failed: ${res.status()}`);
   const reply = await res.json();
-  await page.addInitScript(
-    ({ token, user }) => {
-      if (!window.localStorage.getItem('USER_TOKEN')) {
-        window.localStorage.setItem('USER_TOKEN', JSON.stringify(token));
-        window.localStorage.setItem('CURRENT_USER', JSON.stringify(user));
-      }
-    },
-    { token: reply.token, user: reply.current_user },
-  );
+  await storeSignIn(page, reply);
   return { email, password: 'fresh-password', user: reply.current_user };
 }
 

@@ -32,6 +32,13 @@ export async function startSignedIn(
   const res = await page.context().request.post('/__test/sign_in', { data: who });
   if (!res.ok()) throw new Error(`sign in failed: ${res.status()}`);
   const reply = await res.json();
+  await storeSignIn(page, reply);
+  return reply;
+}
+
+// Stores a sign-in reply's token and member record the way the app keeps them, before the
+// app's own scripts run; a page that holds a token already (a reload) keeps its own.
+export async function storeSignIn(page: Page, reply: { token: unknown; current_user: unknown }) {
   await page.addInitScript(
     ({ token, user }) => {
       if (!window.localStorage.getItem('USER_TOKEN')) {
@@ -41,7 +48,18 @@ export async function startSignedIn(
     },
     { token: reply.token, user: reply.current_user },
   );
-  return reply;
+}
+
+// The page goes to the background and comes back, as when the member switches apps.
+export async function returnToForeground(page: Page) {
+  await page.evaluate(() => {
+    const set = (value: string) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
 }
 
 export function apiRequests(log: LoggedRequest[], path: string): LoggedRequest[] {

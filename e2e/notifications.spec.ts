@@ -1,20 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { apiRequests, readRequestLog, resetServer, startSignedIn } from './helpers';
+import {
+  apiRequests,
+  readRequestLog,
+  resetServer,
+  returnToForeground,
+  startSignedIn,
+} from './helpers';
 import { openMember, pushLive } from './liveHelpers';
 
 const DEMO_ID = 1;
-
-async function returnToForeground(page: Page) {
-  await page.evaluate(() => {
-    const set = (value: string) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 // The app's socket subscribes a moment after the page loads; a push before that reaches nobody.
 async function pushDelivered(

@@ -1,6 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { readRequestLog, resetServer, signedInHome, startSignedIn } from './helpers';
+import {
+  readRequestLog,
+  resetServer,
+  returnToForeground,
+  signedInHome,
+  startSignedIn,
+} from './helpers';
 
 const TABS = [
   { tab: 'tab_SEARCH', title: 'Discover Match' },
@@ -8,17 +14,6 @@ const TABS = [
   { tab: 'tab_CHAT', title: 'Chat', screen: 'ChatScreen' },
   { tab: 'tab_NOTIFICATIONS', title: 'Notifications', screen: 'NotificationsScreen' },
 ];
-
-async function returnToForeground(page: Page) {
-  await page.evaluate(() => {
-    const set = (value: string) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
