@@ -9,17 +9,7 @@ import AuthenticationContextProvider, {
 import App from './App';
 
 jest.mock('../../core/analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
-jest.mock('../../core/storage/secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    secureStore: {
-      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void items.delete(key)),
-    },
-  };
-});
+jest.mock('../../core/storage/secureStore', () => require('../../core/storage/secureStoreMock'));
 
 // Counts mockMounts so a fresh signed-out stack can be told from a kept one.
 const mockMounts = { newUserApp: 0, providers: 0, providersUnmounted: 0 };

@@ -82,17 +82,7 @@ jest.mock('../signedIn/AuthenticatedUserApp', () => {
     );
   };
 });
-jest.mock('../../core/storage/secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    secureStore: {
-      getItem: jest.fn(async (key: string) => items.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void items.delete(key)),
-    },
-  };
-});
+jest.mock('../../core/storage/secureStore', () => require('../../core/storage/secureStoreMock'));
 
 const fonts = useFonts as jest.Mock;
 const linking = Linking as jest.Mocked<typeof Linking>;
