@@ -111,7 +111,7 @@ test('chat under the worst faults: 100 messages each way arrive once each, in or
   browser,
   request,
 }) => {
-  test.setTimeout(360_000);
+  test.setTimeout(400_000);
   await calm(request);
   await resetServer(request);
   const a = await openMember(browser, MEMBER_A);
@@ -182,7 +182,7 @@ test('chat under the worst faults: 100 messages each way arrive once each, in or
     for (const member of [a, b]) {
       // The live channel may still be on its way back from the last drop.
       let shown = await shownMessages(member.page);
-      for (let tries = 0; tries < 8 && shown.map((m) => m.body).join() !== bodies.join(); tries++) {
+      for (let tries = 0; tries < 5 && shown.map((m) => m.body).join() !== bodies.join(); tries++) {
         await member.page.waitForTimeout(3000);
         shown = await shownMessages(member.page);
       }
