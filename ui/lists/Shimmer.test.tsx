@@ -42,6 +42,7 @@ test('loading the module starts nothing; first use starts one 1500 ms linear loo
   expect(config.toValue).toBe(1);
   expect(config.duration).toBe(1500);
   expect(config.useNativeDriver).toBe(true);
+  expect(config.isInteraction).toBe(false);
   expect(config.easing!(0.3)).toBeCloseTo(0.3);
 });
 

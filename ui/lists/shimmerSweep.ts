@@ -23,6 +23,9 @@ export function getShimmerSweep(): ShimmerSweep {
       duration: 1500,
       easing: Easing.linear,
       useNativeDriver: USE_NATIVE_DRIVER,
+      // An endless decoration is no interaction: counted as one (the JS driver's default), it
+      // would hold back every runAfterInteractions task, such as the lists' window updates.
+      isInteraction: false,
     }),
   ).start();
   sweep = { width, progress, shift };
