@@ -107,9 +107,7 @@ async function resendAll(page: Page): Promise<number> {
   return resent;
 }
 
-// Known fault, open: under these faults the chat on screen can still differ in order from the
-// server's until a reload (messages sent around a dropped socket land out of place).
-test.fixme('chat under the worst faults: 100 messages each way arrive once each, in order, and every not-sent one can be sent again', async ({
+test('chat under the worst faults: 100 messages each way arrive once each, in order, and every not-sent one can be sent again', async ({
   browser,
   request,
 }) => {
