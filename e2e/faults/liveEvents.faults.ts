@@ -155,11 +155,12 @@ export function malformedEnvelopes(count: number, seed: number, channelIds: numb
   return Array.from({ length: count }, () => pick(shapes)());
 }
 
-async function pushAll(request: APIRequestContext, envelopes: Envelope[]) {
-  // A few at a time: order within the stream barely matters, the socket keeps it anyway.
-  for (let i = 0; i < envelopes.length; i += 10) {
+// A batch at a time, its pushes side by side, so they reach the socket in any order; a
+// batch of one keeps the order.
+async function pushAll(request: APIRequestContext, envelopes: Envelope[], batch = 10) {
+  for (let i = 0; i < envelopes.length; i += batch) {
     await Promise.all(
-      envelopes.slice(i, i + 10).map(async (e) => {
+      envelopes.slice(i, i + batch).map(async (e) => {
         const res = await request.post('/__test/push', {
           data: { userId: DEMO_ID, type: e.type || ' ', data: e.data ?? null },
         });
@@ -228,7 +229,8 @@ test('1,000 live envelopes of random shapes: no page error, only the well-formed
       updated_at: new Date(now + i).toISOString(),
     },
   }));
-  await pushAll(request, good);
+  // One at a time: the row shows the last one the server sent.
+  await pushAll(request, good, 1);
   const targetRow = page.getByTestId(`channelListItem_${target.id}`);
   await expect(targetRow).toContainText('Well-formed 9');
   const firstRowTop = await page

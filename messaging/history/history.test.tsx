@@ -8,7 +8,13 @@ import type { Message } from '../chatRecords';
 import { ChatProviders, setUpChatServer } from '../direct/chatScreenTestHarness';
 import { makeChannel, makeMessage } from '../testing/fakeChatServer';
 import MessageHistory from './MessageHistory';
-import { appendOlder, mergeNewest, oldestStoredId } from './olderMessages';
+import {
+  appendOlder,
+  heldSnapshot,
+  mergeNewest,
+  oldestStoredId,
+  passedTheGap,
+} from './olderMessages';
 import { useLoadMoreMessages } from './useLoadMoreMessages';
 
 function HistoryWhenHeld() {
@@ -64,6 +70,32 @@ test('the newest page after the live channel was back: missed messages land by i
     `${msg(30).client_id}:30`,
   ]);
   expect(merged.find((m) => m.client_id === 'mine')).not.toHaveProperty('send_failed');
+});
+
+test.each([
+  ['nothing new on the page', [50, 49], [50, 49], true],
+  ['only new ones: the gap goes on below', [49, 48], [50, 40], false],
+  ['held ones above the new ones only (live after the return)', [50, 49, 48], [50, 40], false],
+  ['a held one below the new ones', [47, 41, 40], [50, 40], true],
+  ['below the oldest held only history the list loads itself', [40, 39, 38], [50, 40], true],
+  ['the gap, then held, then older history', [50, 45, 40, 39], [50, 40], true],
+  ['an empty page', [], [40], true],
+  ['a chat that holds nothing stored needs one page', [49, 48], [], true],
+])('catch-up page: %s', (_name, page, held, passed) => {
+  const heldMessages = held.map((id) => msg(id));
+  expect(
+    passedTheGap(
+      page.map((id) => msg(id)),
+      heldSnapshot(heldMessages),
+      oldestStoredId(heldMessages),
+    ),
+  ).toBe(passed);
+});
+
+test('a stored copy held under its client id (its reply was lost) counts as held', () => {
+  const held = [msg(Infinity, { client_id: 'mine' }), msg(40)];
+  const page = [msg(45, { client_id: 'mine' }), msg(40)];
+  expect(passedTheGap(page, heldSnapshot(held), 40)).toBe(true);
 });
 
 let server: ReturnType<typeof setUpChatServer>;
@@ -158,6 +190,64 @@ describe('the history', () => {
       .map((s) => (s.data as { last_message_id: unknown }).last_message_id);
     expect(asked.slice(0, 3)).toEqual([null, 43, 41]);
     expect(asked.filter((id) => id === 39)).toHaveLength(0);
+  });
+
+  test('live messages that came after the return do not end the catch-up above the gap', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'before' })]),
+    ]);
+    const pages: Record<string, Message[]> = {
+      null: [msg(50, { body: 'after' }), msg(49, { body: 'm49' }), msg(48, { body: 'm48' })],
+      48: [msg(47, { body: 'm47' }), msg(40, { body: 'before' }), msg(39, { body: 'm39' })],
+    };
+    server.on(
+      '/api/chat/fetch',
+      ({ data }) => pages[String((data as { last_message_id: unknown }).last_message_id)] ?? [],
+    );
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getByText('before')).toBeTruthy());
+    // The first live message after the return arrives before the catch-up asks.
+    act(() => {
+      AppEvent.dispatch('new_message', msg(50, { user_id: 2, body: 'after' }));
+    });
+    await waitFor(() => expect(view.getByText('after')).toBeTruthy());
+    act(() => {
+      noteLiveReconnect();
+      AppEvent.dispatch(LIVE_RECONNECTED);
+    });
+    await waitFor(() => expect(view.getByText('m47')).toBeTruthy());
+    for (const body of ['m49', 'm48', 'm39']) expect(view.getByText(body)).toBeTruthy();
+    expect(view.getAllByText('after')).toHaveLength(1);
+    expect(view.getAllByText('before')).toHaveLength(1);
+  });
+
+  test('a catch-up page that fails is asked again after a pause; until then the chat is not caught up', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),
+    ]);
+    const replies: unknown[] = [
+      { error: 'Internal Server Error' },
+      [msg(41, { user_id: 2, body: 'missed' }), msg(40, { user_id: 2, body: 'held' })],
+    ];
+    server.on('/api/chat/fetch', ({ data }) =>
+      (data as { last_message_id: unknown }).last_message_id === null ? replies.shift() : [],
+    );
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getByText('held')).toBeTruthy());
+    act(() => {
+      noteLiveReconnect();
+      AppEvent.dispatch(LIVE_RECONNECTED);
+    });
+    await waitFor(() => expect(view.getByText('missed')).toBeTruthy(), { timeout: 4000 });
+    expect(view.getAllByText('held')).toHaveLength(1);
   });
 
   test('after the live channel was down the open chat, and a chat opened later, ask once for the newest page and show what they missed', async () => {

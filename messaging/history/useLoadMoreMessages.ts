@@ -4,9 +4,18 @@ import { requestJsonV2 } from '../../core/api/request';
 import { liveReconnectCount } from '../../core/live/WebsocketEvent';
 import type { Message } from '../chatRecords';
 import { useMessageHistory } from '../useMessageHistory';
-import { appendOlder, mergeNewest } from './olderMessages';
+import {
+  appendOlder,
+  heldSnapshot,
+  mergeNewest,
+  oldestStoredId,
+  passedTheGap,
+} from './olderMessages';
 
 const CATCH_UP_PAGES = 10;
+const CATCH_UP_RETRIES = 6;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Per channel, the live channel's return it last caught up with.
 const caughtUp = new Map<number, number>();
@@ -61,11 +70,15 @@ export function useLoadMoreMessages(channel_id: number) {
     [channel_id, setMessages],
   );
 
-  // Messages that came while the live channel was down: the newest page, merged in.
-  // Pages back from the newest until one reaches a message the chat already holds, so a long
-  // outage loses nothing either (bounded, so a chat never read back stays cheap).
-  const catchUp = useCallback(async () => {
-    caughtUp.set(channel_id, liveReconnectCount());
+  // Messages that came while the live channel was down, merged in: pages back from the
+  // newest until it has passed the gap (bounded, so a chat never read back stays cheap).
+  // One pass at a time; a return during a pass runs one more pass after it. A failed page is
+  // asked again after a pause, and the chat counts as caught up only once a pass got through.
+  const catchUpRunning = useRef(false);
+  const catchUpAgain = useRef(false);
+  const catchUpPass = useCallback(async (): Promise<boolean> => {
+    const held = heldSnapshot(heldMessages.current);
+    const oldestHeld = oldestStoredId(heldMessages.current);
     let before: number | null = null;
     for (let page = 0; page < CATCH_UP_PAGES; page++) {
       const { response } = await requestJsonV2<Message[]>({
@@ -73,15 +86,41 @@ export function useLoadMoreMessages(channel_id: number) {
         method: 'POST',
         data: { channel_id, last_message_id: before },
       });
-      if (!mounted.current || !Array.isArray(response) || response.length === 0) return;
-      const held = new Set(heldMessages.current.map((m) => m.id).filter(Number.isFinite));
-      const reached = response.some((m) => held.has(m?.id));
+      if (!mounted.current) return true;
+      if (!Array.isArray(response)) return false;
+      if (response.length === 0) return true;
       setMessages((messages) => mergeNewest(messages, response));
       const ids = response.map((m) => m?.id).filter((id) => Number.isFinite(id));
-      if (reached || ids.length === 0) return;
+      if (ids.length === 0 || passedTheGap(response, held, oldestHeld)) return true;
       before = Math.min(...ids);
     }
+    return true;
   }, [channel_id, setMessages]);
+
+  const catchUp = useCallback(async () => {
+    if (catchUpRunning.current) {
+      catchUpAgain.current = true;
+      return;
+    }
+    catchUpRunning.current = true;
+    try {
+      let failures = 0;
+      do {
+        catchUpAgain.current = false;
+        const count = liveReconnectCount();
+        if (await catchUpPass()) {
+          caughtUp.set(channel_id, count);
+          failures = 0;
+        } else if (mounted.current && failures < CATCH_UP_RETRIES) {
+          await pause(Math.min(1000 * 2 ** failures, 8000));
+          failures++;
+          catchUpAgain.current = true;
+        }
+      } while (catchUpAgain.current && mounted.current);
+    } finally {
+      catchUpRunning.current = false;
+    }
+  }, [catchUpPass, channel_id]);
 
   return { fetchMore, isFetching, hasMore, catchUp };
 }
