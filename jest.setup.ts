@@ -76,3 +76,20 @@ jest.mock('react-native-webrtc', () => ({
   RTCIceCandidate: jest.fn(),
   mediaDevices: { getUserMedia: jest.fn() },
 }));
+
+// The app imports each icon set by its own path, so the start script carries only the sets it
+// draws. Each path is served from the package index, so whatever stand-in a test gives the
+// index ('@expo/vector-icons') serves the per-set imports as well.
+for (const mockSet of [
+  'Feather',
+  'FontAwesome',
+  'FontAwesome5',
+  'Ionicons',
+  'MaterialCommunityIcons',
+  'MaterialIcons',
+]) {
+  jest.mock(`@expo/vector-icons/${mockSet}`, () => ({
+    __esModule: true,
+    default: require('@expo/vector-icons')[mockSet],
+  }));
+}
