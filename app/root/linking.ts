@@ -1,10 +1,13 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
-import * as Notifications from 'expo-notifications';
 
 import { logException } from '../../core/api/logException';
 import type { LinkedParamList } from '../../core/navigation/paramLists';
 import { SETTINGS } from '../../core/settings';
+import {
+  addNotificationResponseListener,
+  getLastNotificationResponse,
+} from './notificationResponses';
 
 export function genLinkingPrefixes(webDomain: string = SETTINGS.webDomain): string[] {
   return [
@@ -61,7 +64,7 @@ export async function getInitialURL(): Promise<string> {
     logException(error);
   }
   try {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponse();
     return genNotificationUrl(response) ?? '';
   } catch (error) {
     logException(error);
@@ -71,7 +74,7 @@ export async function getInitialURL(): Promise<string> {
 
 export function subscribe(listener: (url: string) => void): () => void {
   const linkSubscription = Linking.addEventListener('url', ({ url }) => listener(url));
-  const responseSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  const responseSubscription = addNotificationResponseListener((response) => {
     const url = genNotificationUrl(response);
     if (url) listener(url);
   });
