@@ -93,3 +93,13 @@ for (const mockSet of [
     default: require('@expo/vector-icons')[mockSet],
   }));
 }
+
+// The start screens' own cuts of two sets are served the same way.
+jest.mock('./ui/icons/StartScreenIcons', () => ({
+  __esModule: true,
+  default: require('@expo/vector-icons').MaterialCommunityIcons,
+}));
+jest.mock('./ui/icons/StartScreenIonicons', () => ({
+  __esModule: true,
+  default: require('@expo/vector-icons').Ionicons,
+}));

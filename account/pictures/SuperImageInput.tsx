@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Picture } from '../../core/pictures/Picture';
 import { genCloudFrontUrlV2 } from '../../core/pictures/genCloudFrontUrl';
+import StartScreenIonicons from '../../ui/icons/StartScreenIonicons';
 import { Colors } from '../../ui/kit/Colors';
 import { showSomethingWentWrong } from '../failureMessage';
 import { pickImage } from './pickImage';
@@ -95,7 +95,7 @@ function SuperImageInput({
         onPress={onDeletePress}
         style={[styles.badge, { backgroundColor: DANGER }]}
       >
-        <Ionicons name="close" size={24} color="white" />
+        <StartScreenIonicons name="close" size={24} color="white" />
       </Pressable>
     </Pressable>
   );

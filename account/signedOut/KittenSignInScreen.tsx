@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContext
 import type { User } from '../../core/currentUser/User';
 import SuperButton from '../../ui/buttons/SuperButton';
 import KeyboardAvoidingView from '../../ui/keyboard/KeyboardAvoidingView';
+import StartScreenIcons from '../../ui/icons/StartScreenIcons';
 import { Colors } from '../../ui/kit/Colors';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
 import SuperText from '../../ui/layout/SuperText';
@@ -90,7 +90,7 @@ function KittenSignInScreen() {
               testID="signInEmail"
               label="Email"
               placeholder="Enter your e-mail address"
-              leftContent={<MaterialCommunityIcons name="email-outline" size={20} />}
+              leftContent={<StartScreenIcons name="email-outline" size={20} />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
@@ -107,7 +107,7 @@ function KittenSignInScreen() {
               testID="signInPassword"
               label="Password"
               placeholder="Enter your password"
-              leftContent={<MaterialCommunityIcons name="lock-outline" size={20} />}
+              leftContent={<StartScreenIcons name="lock-outline" size={20} />}
               secureTextEntry
               autoComplete="password"
               textContentType="password"

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -16,6 +14,8 @@ import type { User } from '../../core/currentUser/User';
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import KeyboardAvoidingView from '../../ui/keyboard/KeyboardAvoidingView';
+import StartScreenIcons from '../../ui/icons/StartScreenIcons';
+import StartScreenIonicons from '../../ui/icons/StartScreenIonicons';
 import { Colors } from '../../ui/kit/Colors';
 import KitCheckbox from '../../ui/kit/KitCheckbox';
 import ScreenWrapper from '../../ui/layout/ScreenWrapper';
@@ -98,7 +98,7 @@ function KittenSignUpScreen() {
               testID="signUpName"
               label="Name"
               placeholder="Enter your full name"
-              leftContent={<MaterialCommunityIcons name="account-outline" size={20} />}
+              leftContent={<StartScreenIcons name="account-outline" size={20} />}
               autoCapitalize="none"
               autoComplete="name"
               textContentType="name"
@@ -114,7 +114,7 @@ function KittenSignUpScreen() {
               testID="signUpEmail"
               label="Email"
               placeholder="Enter your e-mail address"
-              leftContent={<MaterialCommunityIcons name="email-outline" size={20} />}
+              leftContent={<StartScreenIcons name="email-outline" size={20} />}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
@@ -131,7 +131,7 @@ function KittenSignUpScreen() {
               testID="signUpPassword"
               label="Password"
               placeholder="Enter your password"
-              leftContent={<MaterialCommunityIcons name="lock-outline" size={20} />}
+              leftContent={<StartScreenIcons name="lock-outline" size={20} />}
               secureTextEntry
               autoComplete="new-password"
               textContentType="newPassword"
@@ -207,7 +207,7 @@ function KittenSignUpScreen() {
       <SuperIconButton
         containerStyle={[styles.back, { top }]}
         style={{ backgroundColor: Colors.white }}
-        icon={<Ionicons name="arrow-back" size={24} color={Colors.black} />}
+        icon={<StartScreenIonicons name="arrow-back" size={24} color={Colors.black} />}
         onPress={goBack}
       />
     </>

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import StartScreenIcons from '../../ui/icons/StartScreenIcons';
 import { Colors } from '../../ui/kit/Colors';
 
 function Logo() {
   return (
     <View style={[styles.circle, { backgroundColor: Colors.main }]}>
-      <MaterialCommunityIcons name="heart" size={32} color={Colors.white} />
+      <StartScreenIcons name="heart" size={32} color={Colors.white} />
     </View>
   );
 }

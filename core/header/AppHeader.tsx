@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, type ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
+import StartScreenIonicons from '../../ui/icons/StartScreenIonicons';
 import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
 import { logPress } from '../analytics/logEvent';
@@ -71,7 +71,7 @@ function AppHeader({
               accessibilityRole="button"
               accessibilityLabel="Back"
               onPress={onBack}
-              icon={<Ionicons name="arrow-back" size={24} color={Colors.main} />}
+              icon={<StartScreenIonicons name="arrow-back" size={24} color={Colors.main} />}
             />
           ) : null}
           {leftContent}

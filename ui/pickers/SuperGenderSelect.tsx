@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import StartScreenIcons from '../icons/StartScreenIcons';
 import { Colors } from '../kit/Colors';
 import SuperText from '../layout/SuperText';
 import SuperInputLabel from '../inputs/SuperInputLabel';
@@ -38,7 +38,7 @@ function SuperGenderSelect({ value, onChange, withLabel, label }: SuperGenderSel
               { backgroundColor: value === gender ? GENDER_TILE_CHOSEN_COLOR : GENDER_TILE_COLOR },
             ]}
           >
-            <MaterialCommunityIcons name={icon} size={20} color={Colors.black} />
+            <StartScreenIcons name={icon} size={20} color={Colors.black} />
             <SuperText style={{ color: Colors.fontPrimary }}>{gender}</SuperText>
           </Pressable>
         ))}
