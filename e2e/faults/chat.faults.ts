@@ -36,13 +36,22 @@ async function shownMessages(page: Page): Promise<Shown[]> {
         };
       }),
     );
+  // The scroll offset of the list's scroll box: it stops moving at the oldest end, where the
+  // list asks for the next older page.
+  const offset = () =>
+    history.evaluate((root) => {
+      for (const el of root.querySelectorAll('div'))
+        if (el.scrollHeight > el.clientHeight + 5) return el.scrollTop;
+      return 0;
+    });
   // Wheel turns, as a member scrolls, so the list renders and loads what comes next.
   const box = (await history.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // Newest first, as the list holds them.
   const merged: Shown[] = [];
   let unchanged = 0;
-  for (let step = 0; step < 200 && unchanged < 4; step++) {
+  let lastOffset = -1;
+  for (let step = 0; step < 400 && unchanged < 4; step++) {
     const window = await readWindow();
     const before = merged.length;
     const last = merged.at(-1);
@@ -50,7 +59,10 @@ async function shownMessages(page: Page): Promise<Shown[]> {
     for (const m of at >= 0 ? window.slice(at + 1) : window) {
       if (!merged.some((x) => x.body === m.body)) merged.push(m);
     }
-    unchanged = merged.length === before ? unchanged + 1 : 0;
+    const now = await offset();
+    // Still on the way, or something new came in: not done yet.
+    unchanged = merged.length === before && now === lastOffset ? unchanged + 1 : 0;
+    lastOffset = now;
     await page.mouse.wheel(0, -400);
     await page.waitForTimeout(unchanged ? 400 : 120);
   }
@@ -89,8 +101,14 @@ async function resendAll(page: Page): Promise<number> {
   let last = '';
   for (let step = 0; step < 300 && unchanged < 4; step++) {
     if ((await marks.count()) > 0) {
-      await marks.first().click();
-      resent++;
+      // The list redraws as replies and live messages land; a mark it just redrew is
+      // pressed on the next turn.
+      const pressed = await marks
+        .first()
+        .click({ timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (pressed) resent++;
       unchanged = 0;
       // One press per message: the mark goes with the press once the list redraws.
       await page.waitForTimeout(400);
@@ -139,6 +157,8 @@ test('chat under the worst faults: 100 messages each way arrive once each, in or
     for (let i = 0; i < PER_MEMBER; i++) {
       await composer(member.page).fill(`${tag} ${i}`);
       await member.page.getByTestId('composeSendButton').click();
+      // The press took the text: the composer is empty for the next one.
+      await expect(composer(member.page)).toHaveValue('');
       await member.page.waitForTimeout(50 + Math.random() * 150);
     }
   };
@@ -193,7 +213,10 @@ test('chat under the worst faults: 100 messages each way arrive once each, in or
       results.push(
         `${name}: shown ${shown.length}, not sent ${marked.length}, pending unmarked ${stuck.length}, ` +
           `missing ${bodies.filter((x) => !shown.some((m) => m.body === x)).length}, ` +
-          `extra ${shown.filter((m) => !bodies.includes(m.body)).length}`,
+          `extra ${shown.filter((m) => !bodies.includes(m.body)).length}` +
+          (lost.length
+            ? `, of the lost: ${JSON.stringify(shown.filter((m) => lost.includes(m.body)))}`
+            : ''),
       );
       expect
         .soft(
@@ -202,6 +225,7 @@ test('chat under the worst faults: 100 messages each way arrive once each, in or
         )
         .toEqual(bodies);
     }
+    if (lost.length) console.log(`chat ${label}: lost ${lost.join(', ')}`);
     console.log(
       `chat ${label}: sent ${sentBodies.length}, delivered ${new Set(bodies).size}, duplicates ${duplicates}, lost ${lost.length}, resent ${resent}; ${results.join('; ')}`,
     );

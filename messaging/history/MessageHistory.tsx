@@ -32,11 +32,11 @@ function MessageHistory({ channelId }: { channelId: number }) {
   const { channelsState, updateLastReadMessageId } = useChannelsContext();
   const { localSub } = useDirectChannelContext();
   const { messages, updateMessage } = useMessageHistory(channelId);
-  const { fetchMore, isFetching, catchUp } = useLoadMoreMessages(channelId);
+  const { fetchMore, isFetching, catchUp, catchUpOnOpen } = useLoadMoreMessages(channelId);
   useAppEvent(LIVE_RECONNECTED, () => void catchUp());
   useEffect(() => {
-    if (needsCatchUp(channelId)) void catchUp();
-  }, [catchUp, channelId]);
+    if (needsCatchUp(channelId)) void catchUpOnOpen();
+  }, [catchUpOnOpen, channelId]);
   const isTyping = useIsTyping(channelId);
   const channel = getChannel(channelsState, channelId);
   const subscriptions = channel?.channel_subscriptions;

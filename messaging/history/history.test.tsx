@@ -4,21 +4,22 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { AppEvent } from '../../core/events/AppEvent';
 import { LIVE_RECONNECTED, noteLiveReconnect } from '../../core/live/WebsocketEvent';
 import { useChannelsContext } from '../ChannelsContextProvider';
+import { setMessagesInState } from '../channelsState';
 import type { Message } from '../chatRecords';
 import { ChatProviders, setUpChatServer } from '../direct/chatScreenTestHarness';
 import { makeChannel, makeMessage } from '../testing/fakeChatServer';
 import MessageHistory from './MessageHistory';
-import {
-  appendOlder,
-  heldSnapshot,
-  mergeNewest,
-  oldestStoredId,
-  passedTheGap,
-} from './olderMessages';
+import { appendOlder, mergeNewest, newestFromOthers, oldestStoredId } from './olderMessages';
 import { useLoadMoreMessages } from './useLoadMoreMessages';
+
+// The store of the last drawn history, for changes a test makes as the app would.
+let hookStore: ReturnType<typeof useChannelsContext> | undefined;
 
 function HistoryWhenHeld() {
   const value = useChannelsContext();
+  useLayoutEffect(() => {
+    hookStore = value;
+  });
   return value.channelsState.map['11'] ? <MessageHistory channelId={11} /> : null;
 }
 
@@ -72,30 +73,17 @@ test('the newest page after the live channel was back: missed messages land by i
   expect(merged.find((m) => m.client_id === 'mine')).not.toHaveProperty('send_failed');
 });
 
-test.each([
-  ['nothing new on the page', [50, 49], [50, 49], true],
-  ['only new ones: the gap goes on below', [49, 48], [50, 40], false],
-  ['held ones above the new ones only (live after the return)', [50, 49, 48], [50, 40], false],
-  ['a held one below the new ones', [47, 41, 40], [50, 40], true],
-  ['below the oldest held only history the list loads itself', [40, 39, 38], [50, 40], true],
-  ['the gap, then held, then older history', [50, 45, 40, 39], [50, 40], true],
-  ['an empty page', [], [40], true],
-  ['a chat that holds nothing stored needs one page', [49, 48], [], true],
-])('catch-up page: %s', (_name, page, held, passed) => {
-  const heldMessages = held.map((id) => msg(id));
+test("the catch-up's anchor is the newest stored message from the other member", () => {
   expect(
-    passedTheGap(
-      page.map((id) => msg(id)),
-      heldSnapshot(heldMessages),
-      oldestStoredId(heldMessages),
+    newestFromOthers(
+      [msg(Infinity, { user_id: 2 }), msg(50, { user_id: 1 }), msg(45, { user_id: 2 }), msg(41)],
+      1,
     ),
-  ).toBe(passed);
-});
-
-test('a stored copy held under its client id (its reply was lost) counts as held', () => {
-  const held = [msg(Infinity, { client_id: 'mine' }), msg(40)];
-  const page = [msg(45, { client_id: 'mine' }), msg(40)];
-  expect(passedTheGap(page, heldSnapshot(held), 40)).toBe(true);
+  ).toBe(45);
+  expect(newestFromOthers([msg(50, { user_id: '1' as never }), msg(40, { user_id: 1 })], 1)).toBe(
+    null,
+  );
+  expect(newestFromOthers([], 1)).toBeNull();
 });
 
 let server: ReturnType<typeof setUpChatServer>;
@@ -192,13 +180,23 @@ describe('the history', () => {
     expect(asked.filter((id) => id === 39)).toHaveLength(0);
   });
 
-  test('live messages that came after the return do not end the catch-up above the gap', async () => {
+  test.each([
+    ['live messages that came after the return', 'live'],
+    ["the member's own sends while the channel was down", 'own'],
+  ])('%s do not end the catch-up above the gap', async (_name, kind) => {
     server = setUpChatServer(request, [
       makeChannel(11, 2, [msg(40, { user_id: 2, body: 'before' })]),
     ]);
+    const own = kind === 'own';
+    // Newest first: the own sends (held, by their replies) or the live message on top.
     const pages: Record<string, Message[]> = {
-      null: [msg(50, { body: 'after' }), msg(49, { body: 'm49' }), msg(48, { body: 'm48' })],
-      48: [msg(47, { body: 'm47' }), msg(40, { body: 'before' }), msg(39, { body: 'm39' })],
+      null: [
+        msg(50, { user_id: own ? 1 : 2, body: 'on top' }),
+        msg(49, { user_id: own ? 1 : 2, body: 'm49' }),
+        msg(48, { user_id: own ? 1 : 2, body: 'm48' }),
+      ],
+      48: [msg(47, { user_id: 2, body: 'm47' }), msg(46, { user_id: 2, body: 'm46' })],
+      46: [msg(40, { user_id: 2, body: 'before' }), msg(39, { user_id: 2, body: 'm39' })],
     };
     server.on(
       '/api/chat/fetch',
@@ -210,19 +208,44 @@ describe('the history', () => {
       </ChatProviders>,
     );
     await waitFor(() => expect(view.getByText('before')).toBeTruthy());
-    // The first live message after the return arrives before the catch-up asks.
-    act(() => {
-      AppEvent.dispatch('new_message', msg(50, { user_id: 2, body: 'after' }));
-    });
-    await waitFor(() => expect(view.getByText('after')).toBeTruthy());
+    expect(view.queryByText('m49')).toBeNull();
+    const asked = () =>
+      server
+        .sentTo('/api/chat/fetch')
+        .map((s) => (s.data as { last_message_id: unknown }).last_message_id);
+    const before = asked().length;
+    if (own) {
+      // Sent while the channel was down: the replies gave them ids.
+      act(() => {
+        hookStore!.setChannelsState((state) =>
+          setMessagesInState(state, 11, (messages) => [
+            msg(50, { user_id: 1, body: 'on top' }),
+            msg(49, { user_id: 1, body: 'm49' }),
+            msg(48, { user_id: 1, body: 'm48' }),
+            ...messages,
+          ]),
+        );
+      });
+    }
+    server.hold('/api/chat/fetch');
     act(() => {
       noteLiveReconnect();
       AppEvent.dispatch(LIVE_RECONNECTED);
     });
-    await waitFor(() => expect(view.getByText('m47')).toBeTruthy());
-    for (const body of ['m49', 'm48', 'm39']) expect(view.getByText(body)).toBeTruthy();
-    expect(view.getAllByText('after')).toHaveLength(1);
+    if (!own) {
+      // The first live message after the return lands before the catch-up's reply.
+      act(() => {
+        AppEvent.dispatch('new_message', msg(50, { user_id: 2, body: 'on top' }));
+      });
+    }
+    await waitFor(() => expect(view.getByText('on top')).toBeTruthy());
+    await act(async () => server.release('/api/chat/fetch'));
+    await waitFor(() => expect(view.getByText('m46')).toBeTruthy());
+    for (const body of ['m49', 'm48', 'm47']) expect(view.getByText(body)).toBeTruthy();
+    expect(view.getAllByText('on top')).toHaveLength(1);
     expect(view.getAllByText('before')).toHaveLength(1);
+    // Down to the anchor, and no further.
+    expect(asked().slice(before)).toEqual([null, 48, 46]);
   });
 
   test('a catch-up page that fails is asked again after a pause; until then the chat is not caught up', async () => {

@@ -54,36 +54,14 @@ export function mergeNewest(messages: Message[], newest: Message[]): Message[] {
   return out;
 }
 
-export type HeldSnapshot = { ids: ReadonlySet<number>; clientIds: ReadonlySet<string> };
-
-export function heldSnapshot(messages: Message[]): HeldSnapshot {
-  const ids = new Set<number>();
-  const clientIds = new Set<string>();
+// The newest stored message the chat holds from anyone but the member: what a live outage
+// took is newer (the member's own sends are always held, sent or marked). Null when none.
+export function newestFromOthers(messages: Message[], me: unknown): number | null {
+  let newest: number | null = null;
   for (const m of messages) {
-    if (Number.isFinite(m.id)) ids.add(m.id);
-    if (m.client_id) clientIds.add(m.client_id);
+    if (String(m.user_id) === String(me)) continue;
+    if (typeof m.id === 'number' && Number.isFinite(m.id) && (newest === null || m.id > newest))
+      newest = m.id;
   }
-  return { ids, clientIds };
-}
-
-// Whether a page of the catch-up, read back from the newest, has passed the gap the outage
-// left. Live messages that came after the return are held, so meeting a held message is not
-// enough: the gap lies beneath them, and it ends at a held message below everything new.
-// Messages older than the oldest one held are history the list loads as it scrolls, not gap.
-export function passedTheGap(
-  page: Message[],
-  held: HeldSnapshot,
-  oldestHeld: number | null,
-): boolean {
-  if (oldestHeld === null) return true;
-  const isHeld = (m: Message) =>
-    (Number.isFinite(m.id) && held.ids.has(m.id)) ||
-    (!!m.client_id && held.clientIds.has(m.client_id));
-  let oldestNew = Infinity;
-  for (const m of page) {
-    if (!m || !Number.isFinite(m.id) || m.id <= oldestHeld || isHeld(m)) continue;
-    oldestNew = Math.min(oldestNew, m.id);
-  }
-  if (oldestNew === Infinity) return true;
-  return page.some((m) => m && Number.isFinite(m.id) && m.id < oldestNew && isHeld(m));
+  return newest;
 }
