@@ -250,6 +250,33 @@ describe('sending again', () => {
   });
 });
 
+describe('the chat list read again', () => {
+  it('a refresh or a page that brings a held channel keeps its older, pending and not-sent messages and takes the fresh ones in', async () => {
+    const hook = await renderStore();
+    const pending = makeMessage({ id: Infinity, channel_id: 11, user_id: 1, body: 'on its way' });
+    const notSent = {
+      ...makeMessage({ id: Infinity, channel_id: 11, user_id: 1, body: 'not sent' }),
+      send_failed: true,
+    } as Message;
+    const older = makeMessage({ id: 900, channel_id: 11, user_id: 2, body: 'older page' });
+    act(() =>
+      hook.result.current.history.setMessages((messages) => [pending, notSent, ...messages, older]),
+    );
+    const fresh = makeMessage({ id: 1200, channel_id: 11, user_id: 2, body: 'fresh' });
+    server.on('/api/users/channels/paginate', () => ({
+      data: [makeChannel(11, 2, [fresh, makeMessage({ id: 1100, channel_id: 11, user_id: 2 })])],
+    }));
+    await act(() => hook.result.current.store.refresh());
+    const bodies = () => mapEntry(hook, 11).messages.map((m) => m.body);
+    expect(bodies()).toEqual(['on its way', 'not sent', 'fresh', expect.any(String), 'older page']);
+    expect(mapEntry(hook, 11).messages.filter((m) => m.id === 1100)).toHaveLength(1);
+    expect(ids(hook)).toEqual([11]);
+    // A later page bringing the channel again lands the same way.
+    await act(() => hook.result.current.store.fetchMore());
+    expect(bodies()).toEqual(['on its way', 'not sent', 'fresh', expect.any(String), 'older page']);
+  });
+});
+
 describe('live events', () => {
   it('a new message for a held channel heads the list, marks it unread and clears typing', async () => {
     const hook = await renderStore();

@@ -45,6 +45,7 @@ import {
 } from './channelsState';
 import type { Channel, Message, OutgoingMessageInput } from './chatRecords';
 import { genDirectChannelId } from './genDirectChannelId';
+import { keepHeldMessages } from './history/olderMessages';
 import { ImmutableSet } from './ImmutableSet';
 
 export type ChannelsContextValue = {
@@ -103,6 +104,7 @@ export default function ChannelsContextProvider({ children }: { children?: React
     options: { page_size: 30 },
     type: 'POST',
     genDefault: genDefaultChannelsState,
+    keep: keepHeldMessages,
   });
   const [unreadMessageCount, setUnreadMessageCount] = useState(0);
   const [unreadChannelCount, setUnreadChannelCount] = useState(0);

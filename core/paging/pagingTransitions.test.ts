@@ -52,6 +52,49 @@ describe('page transitions', () => {
     expect(loaded).toMatchObject({ page_number: 1, has_more: true });
   });
 
+  it.each([
+    [
+      'applyPage',
+      (state: typeof start, keep?: never) =>
+        applyPage(
+          state,
+          [
+            { id: 2, n: 'fresh' },
+            { id: 3, n: 'new' },
+          ] as never,
+          2,
+          keep,
+        ),
+    ],
+    [
+      'applyRefresh',
+      (state: typeof start, keep?: never) =>
+        applyRefresh(
+          state,
+          [
+            { id: 2, n: 'fresh' },
+            { id: 3, n: 'new' },
+          ] as never,
+          2,
+          keep,
+        ),
+    ],
+  ])(
+    '%s: a held record takes the fresh copy through keep, a new one lands as it came',
+    (_name, land) => {
+      const loaded = applyPage(start, [{ id: 1 }, { id: 2, n: 'held' }] as never, 2);
+      const keep = ((held: { n: string }, fresh: { n: string }) => ({
+        ...fresh,
+        n: `${held.n}+${fresh.n}`,
+      })) as never;
+      const kept = land(loaded, keep);
+      expect(kept.map['2']).toEqual({ id: 2, n: 'held+fresh' });
+      expect(kept.map['3']).toEqual({ id: 3, n: 'new' });
+      // Without it the page's copy replaces the held one.
+      expect(land(loaded).map['2']).toEqual({ id: 2, n: 'fresh' });
+    },
+  );
+
   it('applyPage and applyRefresh never change the state they are given', () => {
     const loaded = applyPage(start, [{ id: 1 }, { id: 2 }], 2);
     const frozen = Object.freeze({

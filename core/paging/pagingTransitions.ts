@@ -68,13 +68,31 @@ export function applyPageWithoutList<S extends Ent>(state: S): S {
   return { ...state, isFetching: false, page_number: state.page_number + 1, has_more: false };
 }
 
-export function applyPage<S extends Ent>(state: S, data: S['list'], pageSize: number): S {
+// How a record the list already holds takes the copy a page brings; without one the page's
+// copy replaces it.
+export type KeepHeld<T> = (held: T, fresh: T) => T;
+
+function landRecord<T extends { id: EntId }>(
+  held: EntMap<T>,
+  record: T,
+  keep: KeepHeld<T> | undefined,
+): T {
+  const key = String(record.id);
+  return keep && Object.prototype.hasOwnProperty.call(held, key) ? keep(held[key], record) : record;
+}
+
+export function applyPage<S extends Ent>(
+  state: S,
+  data: S['list'],
+  pageSize: number,
+  keep?: KeepHeld<S['list'][number]>,
+): S {
   if (data.length === 0) return { ...state, isFetching: false, has_more: false };
   const map: EntMap<S['list'][number]> = { ...state.map };
   const list = [...state.list];
   for (const record of data) {
     if (!Object.prototype.hasOwnProperty.call(state.map, String(record.id))) list.push(record);
-    map[String(record.id)] = record;
+    map[String(record.id)] = landRecord(state.map, record, keep);
   }
   return {
     ...state,
@@ -94,10 +112,15 @@ export function failRefresh<S extends Ent>(state: S): S {
   return { ...state, isRefreshing: false };
 }
 
-export function applyRefresh<S extends Ent>(state: S, data: S['list'], pageSize: number): S {
+export function applyRefresh<S extends Ent>(
+  state: S,
+  data: S['list'],
+  pageSize: number,
+  keep?: KeepHeld<S['list'][number]>,
+): S {
   if (data.length === 0) return { ...state, isRefreshing: false, has_more: false };
   const map: EntMap<S['list'][number]> = {};
-  for (const record of data) map[String(record.id)] = record;
+  for (const record of data) map[String(record.id)] = landRecord(state.map, record, keep);
   return {
     ...state,
     isRefreshing: false,

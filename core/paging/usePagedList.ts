@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { EntId, PaginatedEnt } from './PaginatedEnt';
-import type { PagingOptions } from './pagingTransitions';
+import type { KeepHeld, PagingOptions } from './pagingTransitions';
 import { usePaginatedFetch } from './usePaginatedFetch';
 
 export type UsePagedListArgs<T extends { id: EntId }> = {
@@ -11,6 +11,7 @@ export type UsePagedListArgs<T extends { id: EntId }> = {
   // Called for the first state and again on every render for the reset default: each reset
   // gives the list a new identity, so the first-page load runs again even on an empty list.
   genDefault: () => PaginatedEnt<T>;
+  keep?: KeepHeld<T>;
 };
 
 // A provider's paged list that loads its first page at mount and again after every reset.
@@ -20,6 +21,7 @@ export function usePagedList<T extends { id: EntId }>({
   options,
   type = 'POST',
   genDefault,
+  keep,
 }: UsePagedListArgs<T>) {
   const [state, setState] = useState<PaginatedEnt<T>>(genDefault);
   const [fetchMore, refresh, reset] = usePaginatedFetch<T>({
@@ -29,6 +31,7 @@ export function usePagedList<T extends { id: EntId }>({
     options,
     type,
     default: genDefault(),
+    keep,
   });
 
   const { list, has_more } = state;

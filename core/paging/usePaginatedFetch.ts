@@ -25,6 +25,7 @@ import {
   readPageReply,
   startPageFetch,
   startRefresh,
+  type KeepHeld,
   type PagingOptions,
 } from './pagingTransitions';
 
@@ -50,6 +51,7 @@ export type UsePaginatedFetchArgs<T extends { id: EntId }> = {
   options?: PagingOptions;
   type?: string;
   default: PaginatedEnt<T>;
+  keep?: KeepHeld<T>;
 };
 
 type PageSteps = {
@@ -165,7 +167,7 @@ export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFet
         return;
       }
       if (reply.kind === 'noList') latest.current.set((state) => steps.noList!(state));
-      else latest.current.set((state) => steps.apply(state, reply.data, pageSize));
+      else latest.current.set((state) => steps.apply(state, reply.data, pageSize, args.keep));
       unlock(name);
     },
     [endStale, lock, unlock],

@@ -1,5 +1,5 @@
 import { placeById } from '../channelsState';
-import type { Message } from '../chatRecords';
+import type { Channel, Message } from '../chatRecords';
 
 // The oldest message the server stored: pending copies (no finite id) do not count, so a
 // send that is still out never makes the request lose its place. Null when none is stored.
@@ -64,4 +64,14 @@ export function newestFromOthers(messages: Message[], me: unknown): number | nul
       newest = m.id;
   }
   return newest;
+}
+
+// A channel record from a page of the chat list carries only its newest messages: the chat
+// keeps what it holds (older pages, pending and not-sent copies) and takes the fresh ones in.
+export function keepHeldMessages(held: Channel, fresh: Channel): Channel {
+  return {
+    ...fresh,
+    typingTimestamp: held.typingTimestamp,
+    messages: mergeNewest(held.messages ?? [], fresh.messages ?? []),
+  };
 }
