@@ -53,35 +53,16 @@ describe('page transitions', () => {
   });
 
   it.each([
-    [
-      'applyPage',
-      (state: typeof start, keep?: never) =>
-        applyPage(
-          state,
-          [
-            { id: 2, n: 'fresh' },
-            { id: 3, n: 'new' },
-          ] as never,
-          2,
-          keep,
-        ),
-    ],
-    [
-      'applyRefresh',
-      (state: typeof start, keep?: never) =>
-        applyRefresh(
-          state,
-          [
-            { id: 2, n: 'fresh' },
-            { id: 3, n: 'new' },
-          ] as never,
-          2,
-          keep,
-        ),
-    ],
+    ['applyPage', applyPage],
+    ['applyRefresh', applyRefresh],
   ])(
     '%s: a held record takes the fresh copy through keep, a new one lands as it came',
-    (_name, land) => {
+    (_name, apply) => {
+      const page = [
+        { id: 2, n: 'fresh' },
+        { id: 3, n: 'new' },
+      ] as never;
+      const land = (state: typeof start, keep?: never) => apply(state, page, 2, keep);
       const loaded = applyPage(start, [{ id: 1 }, { id: 2, n: 'held' }] as never, 2);
       const keep = ((held: { n: string }, fresh: { n: string }) => ({
         ...fresh,

@@ -144,6 +144,20 @@ describe('older pages', () => {
   });
 });
 
+// The server answers each older-page request from the table, by the id it names; then the
+// history is drawn.
+function servePagesAndDraw(pages: Record<string, Message[]>) {
+  server.on(
+    '/api/chat/fetch',
+    ({ data }) => pages[String((data as { last_message_id: unknown }).last_message_id)] ?? [],
+  );
+  return render(
+    <ChatProviders>
+      <HistoryWhenHeld />
+    </ChatProviders>,
+  );
+}
+
 describe('the history', () => {
   test('a long outage: the catch-up pages back until it reaches a held message, then stops', async () => {
     server = setUpChatServer(request, [
@@ -154,15 +168,7 @@ describe('the history', () => {
       43: [msg(42, { body: 'm42' }), msg(41, { body: 'm41' })],
       41: [msg(40, { body: 'held' }), msg(39, { body: 'm39' })],
     };
-    server.on(
-      '/api/chat/fetch',
-      ({ data }) => pages[String((data as { last_message_id: unknown }).last_message_id)] ?? [],
-    );
-    const view = render(
-      <ChatProviders>
-        <HistoryWhenHeld />
-      </ChatProviders>,
-    );
+    const view = servePagesAndDraw(pages);
     await waitFor(() => expect(view.getByText('held')).toBeTruthy());
     const before = server.sent.filter((s) => s.path === '/api/chat/fetch').length;
     act(() => {
@@ -198,15 +204,7 @@ describe('the history', () => {
       48: [msg(47, { user_id: 2, body: 'm47' }), msg(46, { user_id: 2, body: 'm46' })],
       46: [msg(40, { user_id: 2, body: 'before' }), msg(39, { user_id: 2, body: 'm39' })],
     };
-    server.on(
-      '/api/chat/fetch',
-      ({ data }) => pages[String((data as { last_message_id: unknown }).last_message_id)] ?? [],
-    );
-    const view = render(
-      <ChatProviders>
-        <HistoryWhenHeld />
-      </ChatProviders>,
-    );
+    const view = servePagesAndDraw(pages);
     await waitFor(() => expect(view.getByText('before')).toBeTruthy());
     expect(view.queryByText('m49')).toBeNull();
     const asked = () =>
