@@ -1,63 +1,48 @@
-import * as Notifications from 'expo-notifications';
+import * as Linking from 'expo-linking';
 
 import { logException } from '../../core/api/logException';
-import {
-  addNotificationResponseListener,
-  getLastNotificationResponse,
-} from './notificationResponses.web';
+import { getInitialURL, subscribe } from './linking';
 
-jest.mock('expo-notifications', () => ({
-  getLastNotificationResponseAsync: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(),
-}));
-// The script import stands in for the fetch of the library's own script.
-jest.mock('./notificationLibrary', () => ({
-  loadNotificationLibrary: jest.fn(async () => require('expo-notifications')),
+// The link code as the web build runs it: with the page's half of the notification taps.
+jest.mock('./notificationResponses', () => jest.requireActual('./notificationResponses.web'));
+jest.mock('expo-notifications', () => {
+  throw new Error('the web build does not load the notification library');
+});
+jest.mock('expo-linking', () => ({
+  createURL: jest.fn(() => 'velunari:///'),
+  getInitialURL: jest.fn(),
+  addEventListener: jest.fn(),
 }));
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn() }));
 
-const notifications = Notifications as jest.Mocked<typeof Notifications>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const linking = Linking as jest.Mocked<typeof Linking>;
 
 beforeEach(() => jest.clearAllMocks());
 
-describe('notification responses on the web', () => {
-  it('reads the last response from the library once it has loaded', async () => {
-    const tap = { notification: {} } as never;
-    notifications.getLastNotificationResponseAsync.mockResolvedValue(tap);
-    await expect(getLastNotificationResponse()).resolves.toBe(tap);
+describe('links on the web', () => {
+  it('open the page address', async () => {
+    linking.getInitialURL.mockResolvedValue('http://127.0.0.1:3000/profile/7');
+    await expect(getInitialURL()).resolves.toBe('http://127.0.0.1:3000/profile/7');
   });
 
-  it('passes a failure of the library on to the caller', async () => {
-    notifications.getLastNotificationResponseAsync.mockRejectedValue(new Error('unavailable'));
-    await expect(getLastNotificationResponse()).rejects.toThrow('unavailable');
+  it('have no launching tap to fall back on, and log nothing for it', async () => {
+    linking.getInitialURL.mockResolvedValue(null);
+    await expect(getInitialURL()).resolves.toBe('');
+    expect(logException).not.toHaveBeenCalled();
   });
 
-  it('listens once the library has loaded and stops when removed', async () => {
-    const remove = jest.fn();
-    notifications.addNotificationResponseReceivedListener.mockReturnValue({ remove });
-    const handler = jest.fn();
-    const subscription = addNotificationResponseListener(handler);
-    await settle();
-    expect(notifications.addNotificationResponseReceivedListener).toHaveBeenCalledWith(handler);
-    subscription.remove();
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
-
-  it('never listens when removed before the library has loaded', async () => {
-    addNotificationResponseListener(jest.fn()).remove();
-    await settle();
-    expect(notifications.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
-  });
-
-  it('logs a listener that cannot be added instead of failing the caller', async () => {
-    const error = new Error('no listener');
-    notifications.addNotificationResponseReceivedListener.mockImplementation(() => {
-      throw error;
+  it('still hand over url events and end cleanly', () => {
+    const removeLink = jest.fn();
+    let onUrl!: (event: { url: string }) => void;
+    linking.addEventListener.mockImplementation((_type, handler) => {
+      onUrl = handler as typeof onUrl;
+      return { remove: removeLink } as never;
     });
-    const subscription = addNotificationResponseListener(jest.fn());
-    await settle();
-    expect(logException).toHaveBeenCalledWith(error);
-    expect(() => subscription.remove()).not.toThrow();
+    const listener = jest.fn();
+    const unsubscribe = subscribe(listener);
+    onUrl({ url: 'http://127.0.0.1:3000/chat' });
+    expect(listener).toHaveBeenCalledWith('http://127.0.0.1:3000/chat');
+    unsubscribe();
+    expect(removeLink).toHaveBeenCalledTimes(1);
   });
 });
