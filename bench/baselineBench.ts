@@ -15,6 +15,9 @@ export const RUNS = 10;
 const MEMBER_RUNS = 5;
 // Measured before the split of the signed-in tree, both served uncompressed.
 export const BEFORE = { baselineMs: 135, firstScreenMs: 681 };
+// Measured after that split, before the icon sets were imported one by one and cut down for
+// the signed-out screens (the last run before, same machine).
+export const BEFORE_ICONS = { baselineMs: 158, firstScreenMs: 475 };
 export const GOAL_RATIO = 2;
 export const FIRST_SCREEN_GOAL_KB = 500;
 
@@ -133,7 +136,8 @@ export async function runBaselineBench(
     );
     console.log(
       `app's first screen (sign-in): drawn at ${ms(a)} (median of ${RUNS}, cold), ${ratio.toFixed(1)}x the baseline` +
-        `; before: ${ms(BEFORE.firstScreenMs)}, ${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x; goal at most ${GOAL_RATIO}x`,
+        `; before: ${ms(BEFORE.firstScreenMs)}, ${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x` +
+        `; before the icon cuts: ${ms(BEFORE_ICONS.firstScreenMs)}, ${(BEFORE_ICONS.firstScreenMs / BEFORE_ICONS.baselineMs).toFixed(1)}x; goal at most ${GOAL_RATIO}x`,
     );
     if (afterScript.length) {
       console.log(
@@ -151,7 +155,9 @@ export async function runBaselineBench(
         area: 'first screen',
         figure: 'sign-in screen drawn',
         value: `${ms(a)} (${ratio.toFixed(1)}x baseline)`,
-        beside: `before ${ms(BEFORE.firstScreenMs)} (${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x)`,
+        beside:
+          `before ${ms(BEFORE.firstScreenMs)} (${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x), ` +
+          `${ms(BEFORE_ICONS.firstScreenMs)} (${(BEFORE_ICONS.firstScreenMs / BEFORE_ICONS.baselineMs).toFixed(1)}x) before the icon cuts`,
         goal: `<= ${GOAL_RATIO}x`,
         met: ratio <= GOAL_RATIO,
       },
