@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./e2e/chromium');
+const { launchOptions } = require('./e2e/chromium');
 
 // The browser talks to the fault proxy; the proxy talks to the local server.
 const PROXY_PORT = Number(process.env.FAULT_PORT ?? 3231);
@@ -23,17 +23,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PROXY_PORT}`,
     viewport: { width: 420, height: 860 },
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: launchOptions(),
     trace: 'off',
     actionTimeout: 15_000,
   },

@@ -16,4 +16,19 @@ function findChromium() {
   return null;
 }
 
-module.exports = { findChromium };
+// One browser set-up for every browser run: the system Chromium, quiet and without a GPU.
+function launchOptions() {
+  return {
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
+
+module.exports = { findChromium, launchOptions };
