@@ -88,8 +88,8 @@ export function useLoadMoreMessages(channel_id: number) {
           method: 'POST',
           data: { channel_id, last_message_id: before },
         });
-        if (!mounted.current) return true;
-        if (!Array.isArray(response)) return false;
+        // A chat that went away before the pass got through is asked again when drawn.
+        if (!mounted.current || !Array.isArray(response)) return false;
         if (response.length === 0) return true;
         setMessages((messages) => mergeNewest(messages, response));
         const ids = response.map((m) => m?.id).filter((id) => Number.isFinite(id));
