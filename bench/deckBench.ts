@@ -2,7 +2,7 @@
 // deck's fixed 500 ms wait taken off), and the JS heap after many decided cards.
 import type { Browser, Page } from '@playwright/test';
 
-import { startSignedIn } from '../e2e/helpers';
+import { openSignedInPage } from './benchPage';
 
 const LIKE_RUNS = 20;
 const ADVANCE_DELAY_MS = 500;
@@ -125,15 +125,7 @@ async function heapDataBytes(page: Page): Promise<number> {
 }
 
 async function openDeck(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 420, height: 860 },
-  });
-  const page = await context.newPage();
-  await context.request.post('/__test/reset');
-  await startSignedIn(page);
-  await page.goto('/tinder');
-  await page.locator(TOP_NAME).first().waitFor({ timeout: 30_000 });
+  const page = await openSignedInPage(browser, base, '/tinder', TOP_NAME);
   // Everyone, so the deck holds more than the decisions below.
   await page.getByTestId('tinderFilterButton').click();
   await page.getByTestId('searchFiltersReset').click();

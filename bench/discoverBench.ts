@@ -2,7 +2,7 @@
 // to how long the server took to answer the same request, and the heap after 500 members.
 import type { Browser, Page, Response } from '@playwright/test';
 
-import { startSignedIn } from '../e2e/helpers';
+import { openSignedInPage } from './benchPage';
 
 const RUNS = 5;
 const SEARCH_PATH = '/api/search/advanced';
@@ -79,16 +79,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 async function openDiscover(browser: Browser, base: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 420, height: 860 },
-  });
-  const page = await context.newPage();
-  await context.request.post('/__test/reset');
-  await startSignedIn(page);
-  await page.goto('/');
-  await page.locator(CARD).first().waitFor({ timeout: 30_000 });
-  return page;
+  return openSignedInPage(browser, base, '/', CARD);
 }
 
 export async function runDiscoverBench(browser: Browser, base: string): Promise<void> {
