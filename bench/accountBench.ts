@@ -4,17 +4,12 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { startSignedIn } from '../e2e/helpers';
+import { heapUsed, median } from './measure';
 
 const RUNS = 3;
 const EDITS = 100;
 const PICTURE_BYTES = 5 * 1024 * 1024;
 const UPLOAD_AVATAR = '/api/users/pictures/upload_avatar';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -31,14 +26,6 @@ function pictureBytes(): Buffer {
     bytes[i] = seed >> 16;
   }
   return bytes;
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 async function openAccount(page: Page): Promise<void> {

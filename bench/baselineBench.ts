@@ -10,6 +10,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import { DEMO_EMAIL } from '../devserver/seed';
 import { BASELINE_SELECTOR, buildBaselinePage } from './baselinePage';
 import type { Figure } from './summary';
+import { median } from './measure';
 
 export const RUNS = 10;
 const MEMBER_RUNS = 5;
@@ -25,12 +26,6 @@ export const FIRST_SCREEN_GOAL_KB = 500;
 export const FIRST_SCREEN = '[data-testid="signInEmail"], [data-testid="newUserApp"]';
 // A returning member's first screen: the home with the shared header.
 const MEMBER_HOME = '[data-testid="headerAvatar"]';
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Records when the first element matching `selector` is on screen, checked every frame from
 // the very start of the document. Sent as text: tsx's helpers do not exist in the page.

@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startSignedIn } from '../e2e/helpers';
 import { channelsOf, partnerOf } from '../e2e/liveHelpers';
+import { median } from './measure';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../e2e/chromium');
 
@@ -19,12 +20,6 @@ const DEMO_ID = 1;
 // The web export's script gzipped, exported from the commit before calls, matches, likes and
 // visitors were built (same export command, tree shaking on).
 const PREVIOUS_GZIP_KB = 716.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // In-page times: the press, the peer's "connected", the first frame of the remote video.
 // Sent as text: the bench runs under tsx, whose helpers do not exist in the page.

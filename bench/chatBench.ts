@@ -11,6 +11,7 @@ import { WebSocket } from 'ws';
 import { CABLE_PROTOCOL } from '../devserver/cable';
 import { startSignedIn } from '../e2e/helpers';
 import { generatedLengthBySource, type SourceMapV3 } from './bundleMap';
+import { heapUsed } from './measure';
 
 const SENDS = 50;
 const HISTORY = 5000;
@@ -152,14 +153,6 @@ async function seedLongHistory(base: string): Promise<number> {
   const reply = (await res.json()) as { first_id?: number; error?: string };
   if (!reply.first_id) throw new Error(`could not seed the history: ${reply.error}`);
   return reply.first_id;
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 // In the page: when each history line was first drawn (in epoch milliseconds, the clock of

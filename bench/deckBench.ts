@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { openSignedInPage } from './benchPage';
+import { heapUsed, median } from './measure';
 
 const LIKE_RUNS = 20;
 const ADVANCE_DELAY_MS = 500;
@@ -15,12 +16,6 @@ const PAGINATE = '/api/v1/tinder/paginate';
 // (same export command; 788.7 KB on the commit that added them), to set beside the current
 // figure.
 export const BUNDLE_BEFORE_DECK_GZIP_KB = 777.4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Notes the in-page time of the press and of the first frame in which another candidate's
 // card is on top with its buttons live. Sent as text: tsx helpers do not exist in the page.
@@ -72,14 +67,6 @@ async function decide(page: Page, button: 'tinder_like_btn' | 'tinder_pass_btn')
     await keepPlaying.waitFor({ state: 'hidden', timeout: 10_000 });
   }
   return cost;
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 // The bytes of the page's own JavaScript objects (objects, arrays, strings, closures), read

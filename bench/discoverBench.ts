@@ -3,6 +3,7 @@
 import type { Browser, Page, Response } from '@playwright/test';
 
 import { openSignedInPage } from './benchPage';
+import { heapUsed, median } from './measure';
 
 const RUNS = 5;
 const SEARCH_PATH = '/api/search/advanced';
@@ -49,12 +50,6 @@ function nextSearchResponse(page: Page): Promise<Response> {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 // Jumps the grid to its end with the wheel; the page notes when the first scroll lands.
 async function scrollGridToEnd(page: Page): Promise<number> {
   await page.evaluate(`(() => {
@@ -68,14 +63,6 @@ async function scrollGridToEnd(page: Page): Promise<number> {
     () => (window as { __scrolledAt?: number }).__scrolledAt !== undefined,
   );
   return page.evaluate(() => (window as unknown as { __scrolledAt: number }).__scrolledAt);
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 async function openDiscover(browser: Browser, base: string): Promise<Page> {

@@ -3,16 +3,11 @@
 import type { Browser } from '@playwright/test';
 
 import { buildServer } from '../devserver/server';
+import { median } from './measure';
 
 const RUNS = 5;
 const FEED_PAGE = '/api/v1/feed/posts/paginate';
 const MARK = 'feed:first-page';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 type Timing = {
   startTime: number;

@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 
 import { startSignedIn } from '../e2e/helpers';
+import { heapUsed } from './measure';
 
 const RUNS = 50;
 const BIG_RUNS = 40;
@@ -63,14 +64,6 @@ async function frameAt(page: Page, text: string): Promise<number> {
   return (await page.evaluate(
     `window.__frames.find((f) => f.data.includes(${JSON.stringify(text)})).at`,
   )) as number;
-}
-
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
 }
 
 // A session of another member, from a browser context of its own (a sign-in replaces the

@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
 import { startBenchServer, type BenchServer } from './benchServer';
-import type { Figure } from './securityProbe';
+import type { Figure } from './summary';
 
 const MEMBERS = 500;
 const SEARCHERS = 50;

@@ -10,6 +10,8 @@ import { WebSocket } from 'ws';
 
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/seed';
 import { startBenchServer, type BenchServer } from './benchServer';
+import { median } from './measure';
+import type { Figure } from './summary';
 
 type Answer = { status: number; text: string; headers: Record<string, unknown>; ms: number };
 type Sent = {
@@ -87,12 +89,6 @@ function cookieOf(answer: Answer): string {
   return list.map((c) => String(c).split(';')[0]).join('; ');
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function short(answer: Answer): string {
   let error = '';
   try {
@@ -129,16 +125,6 @@ function pngOf(bytes: number): Buffer {
 }
 
 type Row = { probe: string; sent: string; answer: string; alive: string };
-
-// A line of the bench's closing table (the shape bench/summary.ts prints).
-export type Figure = {
-  area: string;
-  figure: string;
-  value: string;
-  beside?: string;
-  goal?: string;
-  met?: boolean;
-};
 
 // Words in capitals in an answer mark an attack that got through.
 const GOT_THROUGH = /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET/;

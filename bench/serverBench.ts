@@ -9,12 +9,7 @@ import { searchMembers } from '../devserver/search';
 import { DEMO_EMAIL, DEMO_USER_ID, seedStore } from '../devserver/seed';
 import { JSON_BODY_LIMIT } from '../devserver/server';
 import { startTestServer, type TestServer } from '../devserver/testing';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+import { median } from './measure';
 
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
