@@ -96,7 +96,11 @@ test('Likes: the count line from the server, the grid of likers, paging at 30', 
   await expect.poll(async () => (await pages()).length).toBe(2);
   expect((await pages())[1].body).toEqual({ offset: 30, page_number: 1, page_size: 30 });
 
-  // A card opens the member's profile.
+  // Back at the top, once the list has come to rest, a card opens the member's profile: a press
+  // that lands while the list still scrolls only stops the scroll, as on a phone.
+  await page.mouse.wheel(0, -20_000);
+  await expect(likesCards(page).first()).toBeInViewport();
+  await page.waitForTimeout(300);
   await likesCards(page).first().click();
   await expect(page.getByTestId('profile_preview')).toBeVisible();
 });
