@@ -152,9 +152,6 @@ test('with nobody left the deck says so; new filters restart it from their first
   await expect(page.getByText('Try changing search filters.')).toBeVisible();
   await expect(page.getByTestId('tinder_card')).toHaveCount(0);
 
-  // The filters sheet finishes a hide it starts when the signed-in app mounts (200 ms), which
-  // would close a sheet opened in that window.
-  await page.waitForTimeout(500);
   await page.getByTestId('tinderFilterButton').click();
   const sheet = page.getByTestId('searchFiltersDrawer');
   await expect(sheet).toBeVisible();

@@ -16,9 +16,13 @@ export default function SearchFiltersActionSheet({
   const sheetRef = useRef<ActionSheetRef>(null);
   const { height } = useWindowDimensions();
 
+  // Hides only a sheet the flag showed: a hide at mount runs on for a moment and would close a
+  // sheet opened right after.
+  const wasShown = useRef(false);
   useEffect(() => {
     if (isShown) sheetRef.current?.show();
-    else sheetRef.current?.hide();
+    else if (wasShown.current) sheetRef.current?.hide();
+    wasShown.current = isShown;
   }, [isShown]);
 
   // Also runs after a hide through the flag, where it changes nothing.

@@ -45,6 +45,8 @@ test('the header button flips the sheet open and closed; closed means no form', 
   const { result } = renderHook(() => useSearchFiltersDrawerContext(), { wrapper });
   expect(result.current.isShown).toBe(false);
   expect(screen.queryByTestId('drawer')).toBeNull();
+  // Nothing to hide at mount: a hide then would close a sheet opened right after.
+  expect(mockSheet.hide).not.toHaveBeenCalled();
   flip(result.current);
   expect(mockSheet.show).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('drawer')).toBeTruthy();
