@@ -2,9 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports run one way: app/ -> features -> core/ and ui/.
+// Imports run one way: app/ -> features -> ui/ -> core/.
 const FEATURES = ['account', 'discovery', 'messaging', 'feed'];
 const layerZones = [
+  {
+    target: './core',
+    from: './ui',
+    message: 'core/ holds services only: drawing lives in ui/, which may use core/.',
+  },
   {
     target: ['./core', './ui'],
     from: FEATURES.map((feature) => `./${feature}`),
@@ -37,8 +42,31 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Test helpers beside the code end in `.testing.ts(x)`; the app itself never imports one.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'jest.setup.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testing.ts',
+      '**/*.testing.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.testing'], message: 'Test helpers serve tests only.' }] },
+      ],
+    },
+  },
+  {
     // Jest mocks are factories that must require lazily.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'jest.setup.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testing.ts',
+      '**/*.testing.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -9,15 +9,15 @@ import { displayToast } from '../core/toast/displayToast';
 import { keyValueStore } from '../core/storage/keyValueStore';
 import { SETTINGS } from '../core/settings';
 import AccountScreen from './AccountScreen';
-import { deferred, renderForMember } from './accountTestHarness';
+import { deferred, renderForMember } from './accountHarness.testing';
 import { SOMETHING_WENT_WRONG } from './failureMessage';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('../core/api/request', () => require('./accountTestMocks').mockRequestModule());
-jest.mock('../core/header/AppHeader', () => require('./accountTestMocks').mockHeaderModule());
+jest.mock('../core/api/request', () => require('./accountMocks.testing').mockRequestModule());
+jest.mock('../ui/header/AppHeader', () => require('./accountMocks.testing').mockHeaderModule());
 jest.mock('../ui/layout/afterAnimations', () => ({
   __esModule: true,
   default: (Component: any) => Component,

@@ -6,7 +6,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCurrentUserContext } from '../core/currentUser/CurrentUserContextProvider';
-import AppHeader from '../core/header/AppHeader';
+import AppHeader from '../ui/header/AppHeader';
 import type { SignedInNavigationProp } from '../core/navigation/paramLists';
 import SuperIconButton from '../ui/buttons/SuperIconButton';
 import { Colors } from '../ui/kit/Colors';

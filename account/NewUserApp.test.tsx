@@ -8,7 +8,7 @@ import NewUserApp from './NewUserApp';
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
-jest.mock('@expo/vector-icons', () => require('../ui/pickers/iconsMock'));
+jest.mock('@expo/vector-icons', () => require('../ui/pickers/iconsMock.testing'));
 jest.mock('../core/analytics/logEvent', () => ({ logPress: jest.fn(), logSessionItem: jest.fn() }));
 jest.mock('../core/currentUser/CurrentUserContextProvider', () => ({
   useCurrentUserContext: () => ({ setCurrentUser: jest.fn() }),

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import { clearPagingLocks } from '../core/paging/usePaginatedFetch';
 import FeedContextProvider, { useFeedContext, type FeedContextValue } from './FeedContextProvider';
-import { answer, installFakeFetch, sentTo } from './feedTestHarness';
+import { answer, installFakeFetch, sentTo } from './feedHarness.testing';
 import type { Post } from './Post';
 
 const PAGE = '/api/v1/feed/posts/paginate';

@@ -15,7 +15,7 @@ import {
   NO_REPLY,
   renderFeedRoute,
   sentTo,
-} from './feedTestHarness';
+} from './feedHarness.testing';
 import type { Post, PostComment } from './Post';
 
 jest.mock('../core/analytics/logEvent', () => ({

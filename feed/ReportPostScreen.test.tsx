@@ -8,7 +8,7 @@ import {
   NO_REPLY,
   renderFeedRoute,
   sentTo,
-} from './feedTestHarness';
+} from './feedHarness.testing';
 
 jest.mock('../core/analytics/logEvent', () => ({
   logEvent: jest.fn(),

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFetchJsonV2 } from '../core/api/useFetchJsonV2';
-import AppHeader from '../core/header/AppHeader';
+import AppHeader from '../ui/header/AppHeader';
 import type { SignedInNavigationProp, SignedInStackParamList } from '../core/navigation/paramLists';
 import SuperButton from '../ui/buttons/SuperButton';
 import SuperTextarea from '../ui/inputs/SuperTextarea';

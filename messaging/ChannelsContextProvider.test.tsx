@@ -8,7 +8,7 @@ import { clearPagingLocks } from '../core/paging/usePaginatedFetch';
 import ChannelsContextProvider, { useChannelsContext } from './ChannelsContextProvider';
 import UnsentMessageActions from './bubbles/UnsentMessageActions';
 import type { Message } from './chatRecords';
-import { createFakeChatServer, makeChannel, makeMessage } from './testing/fakeChatServer';
+import { createFakeChatServer, makeChannel, makeMessage } from './fakeChatServer.testing';
 import { useMessageHistory } from './useMessageHistory';
 
 jest.mock('../core/api/request', () => ({

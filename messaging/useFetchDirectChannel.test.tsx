@@ -8,7 +8,7 @@ import type { User } from '../core/currentUser/User';
 import { decryptMessageRSA, exportPublicKey, genAsymmetricKey } from '../core/crypto/crypto';
 import { clearPagingLocks } from '../core/paging/usePaginatedFetch';
 import ChannelsContextProvider, { useChannelsContext } from './ChannelsContextProvider';
-import { createFakeChatServer, makeChannel } from './testing/fakeChatServer';
+import { createFakeChatServer, makeChannel } from './fakeChatServer.testing';
 import { useFetchDirectChannel } from './useFetchDirectChannel';
 
 jest.mock('../core/api/request', () => ({ requestJsonV2: jest.fn(), postJson: jest.fn() }));

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { requestJsonV2 } from '../../core/api/request';
 import type { User } from '../../core/currentUser/User';
 import { displayToast } from '../../core/toast/displayToast';
-import { mockHeaderGoBack } from '../accountTestMocks';
-import { deferred, renderForMember } from '../accountTestHarness';
+import { mockHeaderGoBack } from '../accountMocks.testing';
+import { deferred, renderForMember } from '../accountHarness.testing';
 import { SOMETHING_WENT_WRONG } from '../failureMessage';
 import EditProfileScreen from './EditProfileScreen';
 
-jest.mock('../../core/api/request', () => require('../accountTestMocks').mockRequestModule());
-jest.mock('../../core/header/AppHeader', () => require('../accountTestMocks').mockHeaderModule());
+jest.mock('../../core/api/request', () => require('../accountMocks.testing').mockRequestModule());
+jest.mock('../../ui/header/AppHeader', () => require('../accountMocks.testing').mockHeaderModule());
 jest.mock('../../core/toast/displayToast', () => ({ displayToast: jest.fn() }));
 jest.mock('../pictures/EditProfileGallery', () => ({ __esModule: true, default: () => null }));
 jest.mock('expo-image-picker', () => ({

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import { displayToast } from '../../core/toast/displayToast';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';

@@ -6,11 +6,11 @@ import { Alert } from 'react-native';
 import { requestFormData } from '../../core/api/request';
 import type { User } from '../../core/currentUser/User';
 import { displayToast } from '../../core/toast/displayToast';
-import { deferred, renderForMember } from '../accountTestHarness';
+import { deferred, renderForMember } from '../accountHarness.testing';
 import { SOMETHING_WENT_WRONG } from '../failureMessage';
 import EditProfileGallery from './EditProfileGallery';
 
-jest.mock('../../core/api/request', () => require('../accountTestMocks').mockRequestModule());
+jest.mock('../../core/api/request', () => require('../accountMocks.testing').mockRequestModule());
 jest.mock('../../core/toast/displayToast', () => ({ displayToast: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

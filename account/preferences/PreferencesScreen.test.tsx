@@ -6,12 +6,12 @@ import type { User } from '../../core/currentUser/User';
 import { requestJsonV2 } from '../../core/api/request';
 import { UserSubscription } from '../../core/live/UserSubscription';
 import { displayToast } from '../../core/toast/displayToast';
-import { deferred, renderForMember } from '../accountTestHarness';
+import { deferred, renderForMember } from '../accountHarness.testing';
 import { SOMETHING_WENT_WRONG } from '../failureMessage';
 import PreferencesScreen, { COLORS, DELETE_ACCOUNT_MESSAGE } from './PreferencesScreen';
 
-jest.mock('../../core/api/request', () => require('../accountTestMocks').mockRequestModule());
-jest.mock('../../core/header/AppHeader', () => require('../accountTestMocks').mockHeaderModule());
+jest.mock('../../core/api/request', () => require('../accountMocks.testing').mockRequestModule());
+jest.mock('../../ui/header/AppHeader', () => require('../accountMocks.testing').mockHeaderModule());
 jest.mock('../../core/analytics/logEvent', () => ({
   logSessionItem: jest.fn(),
   logPress: jest.fn(),

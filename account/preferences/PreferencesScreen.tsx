@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../../core/alert/showAlert';
 import { logException } from '../../core/api/logException';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
 import { isFailedRequest, showSomethingWentWrong } from '../failureMessage';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openSignedOutRoute, signedOutRef } from '../openSignedOutRoute';
+import { openSignedOutRoute, signedOutRef } from '../openSignedOutRoute.testing';
 
 jest.mock('../../core/analytics/logEvent', () => ({
   logEvent: jest.fn(),

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';

@@ -5,12 +5,12 @@ import { logPress, logSessionItem } from '../../core/analytics/logEvent';
 import { logException } from '../../core/api/logException';
 import { requestJsonV2 } from '../../core/api/request';
 import { SETTINGS } from '../../core/settings';
-import { renderNewUserApp } from './signedOutTestHarness';
+import { renderNewUserApp } from './signedOutHarness.testing';
 
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
-jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock'));
+jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock.testing'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({})) }));
 jest.mock('../../core/analytics/logEvent', () => ({
   logEvent: jest.fn(),

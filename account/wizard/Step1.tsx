@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 import type { Picture } from '../../core/pictures/Picture';
 import SuperImageInput from '../pictures/SuperImageInput';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperTextInput from '../../ui/inputs/SuperTextInput';

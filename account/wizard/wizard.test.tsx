@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { openSignedOutRoute } from '../openSignedOutRoute';
+import { openSignedOutRoute } from '../openSignedOutRoute.testing';
 import {
   HEIGHT_LABELS,
   HEIGHT_OPTIONS,

@@ -11,7 +11,7 @@ import type { User } from '../../core/currentUser/User';
 import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
 import { LINKING_SCREENS } from '../root/linking';
 import type { LinkedParamList, SignedInStackParamList } from '../../core/navigation/paramLists';
-import PlaceholderScreen from '../../core/navigation/PlaceholderScreen';
+import PlaceholderScreen from '../placeholderScreen.testing';
 import { DEFAULT_USER_PICTURE } from '../../ui/avatar/defaultUserPicture';
 import HomeScreen from './HomeScreen';
 

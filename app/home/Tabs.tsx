@@ -7,18 +7,23 @@ import NotificationsScreen from '../../discovery/notifications/NotificationsScre
 import TinderScreen from '../../discovery/tinder/TinderScreen';
 import ChatScreen from '../../messaging/ChatScreen';
 import { Colors } from '../../ui/kit/Colors';
-import AppHeaderContextProvder from '../../core/header/AppHeaderContextProvder';
+import AppHeaderContextProvder, {
+  type AppHeaderState,
+} from '../../core/header/AppHeaderContextProvder';
+import AppHeader from '../../ui/header/AppHeader';
 import type { HomeTabParamList } from '../../core/navigation/paramLists';
 import MyTabBar from './MyTabBar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const renderHeader = (state: AppHeaderState) => <AppHeader {...state} />;
 
 const renderTabBar = (props: Parameters<typeof MyTabBar>[0]) => <MyTabBar {...props} />;
 
 export default function Tabs() {
   const insets = useSafeAreaInsets();
   return (
-    <AppHeaderContextProvder>
+    <AppHeaderContextProvder renderHeader={renderHeader}>
       <View
         style={[
           styles.area,

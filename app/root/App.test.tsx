@@ -9,7 +9,9 @@ import AuthenticationContextProvider, {
 import App from './App';
 
 jest.mock('../../core/analytics/firebaseAnalytics', () => ({ logFirebaseOnlyEvent: jest.fn() }));
-jest.mock('../../core/storage/secureStore', () => require('../../core/storage/secureStoreMock'));
+jest.mock('../../core/storage/secureStore', () =>
+  require('../../core/storage/secureStoreMock.testing'),
+);
 
 // Counts mockMounts so a fresh signed-out stack can be told from a kept one.
 const mockMounts = { newUserApp: 0, providers: 0, providersUnmounted: 0 };

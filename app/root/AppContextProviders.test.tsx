@@ -64,7 +64,7 @@ jest.mock('../../account/NewUserApp', () => {
 });
 jest.mock('../signedIn/AuthenticatedUserApp', () => {
   const { Stack } = require('../../core/navigation/Stack');
-  const PlaceholderScreen = require('../../core/navigation/PlaceholderScreen').default;
+  const PlaceholderScreen = require('../placeholderScreen.testing').default;
   const names = [
     'DirectChannelScreen',
     'ProfilePreviewScreen',
@@ -82,7 +82,9 @@ jest.mock('../signedIn/AuthenticatedUserApp', () => {
     );
   };
 });
-jest.mock('../../core/storage/secureStore', () => require('../../core/storage/secureStoreMock'));
+jest.mock('../../core/storage/secureStore', () =>
+  require('../../core/storage/secureStoreMock.testing'),
+);
 
 const fonts = useFonts as jest.Mock;
 const linking = Linking as jest.Mocked<typeof Linking>;

@@ -18,7 +18,7 @@ import SuperText from '../../ui/layout/SuperText';
 import { logException } from '../../core/api/logException';
 import AuthenticationContextProvider from '../../core/auth/AuthenticationContextProvider';
 import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
-import CurrentUserGuard from '../../core/currentUser/CurrentUserGuard';
+import CurrentUserGuard from './CurrentUserGuard';
 import RemoteConfigContextProvider from '../../core/remoteConfig/RemoteConfigContextProvider';
 import ToastContextProvider from '../../core/toast/ToastContextProvider';
 import App from './App';

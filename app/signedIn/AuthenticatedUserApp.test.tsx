@@ -33,13 +33,13 @@ jest.mock('../../discovery/search/SearchFiltersActionSheet', () => ({
 }));
 // These screens have their own tests; here they stand in as the placeholder showing the route.
 jest.mock('../../discovery/profile/ProfilePreviewScreen', () =>
-  jest.requireActual('../../core/navigation/PlaceholderScreen'),
+  jest.requireActual('../placeholderScreen.testing'),
 );
 jest.mock('../../discovery/report/ReportUserScreen', () =>
-  jest.requireActual('../../core/navigation/PlaceholderScreen'),
+  jest.requireActual('../placeholderScreen.testing'),
 );
 jest.mock('../../messaging/direct/DirectChannelScreenWrapper', () =>
-  jest.requireActual('../../core/navigation/PlaceholderScreen'),
+  jest.requireActual('../placeholderScreen.testing'),
 );
 jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
 jest.mock('expo-notifications', () => ({

@@ -8,8 +8,6 @@ import {
   type SetStateAction,
 } from 'react';
 
-import AppHeader from './AppHeader';
-
 export type AppHeaderContextValue = {
   setTitle?: Dispatch<SetStateAction<string | undefined>>;
   setLeftContent?: Dispatch<SetStateAction<ReactNode>>;
@@ -24,10 +22,18 @@ export function useAppHeaderContext(): AppHeaderContextValue {
   return useContext(AppHeaderContext);
 }
 
-type Props = { children?: ReactNode };
+// What the shared header shows; the provider owns it, the shell draws it.
+export type AppHeaderState = {
+  title?: string;
+  leftContent?: ReactNode;
+  rightContent?: ReactNode;
+  canGoBack: boolean;
+};
+
+type Props = { renderHeader: (state: AppHeaderState) => ReactNode; children?: ReactNode };
 
 // One header shared by the tab screens; each tab pushes its own title and side content.
-export default function AppHeaderContextProvder({ children }: Props) {
+export default function AppHeaderContextProvder({ renderHeader, children }: Props) {
   const [title, setTitle] = useState<string | undefined>('Hello World');
   const [leftContent, setLeftContent] = useState<ReactNode>(undefined);
   const [rightContent, setRightContent] = useState<ReactNode>(undefined);
@@ -42,12 +48,7 @@ export default function AppHeaderContextProvder({ children }: Props) {
 
   return (
     <AppHeaderContext.Provider value={value}>
-      <AppHeader
-        title={title}
-        leftContent={leftContent}
-        rightContent={rightContent}
-        canGoBack={canGoBack}
-      />
+      {renderHeader({ title, leftContent, rightContent, canGoBack })}
       {children}
     </AppHeaderContext.Provider>
   );

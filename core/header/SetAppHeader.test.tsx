@@ -4,14 +4,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
-import type { User } from '../currentUser/User';
-import AppHeaderContextProvder, { useAppHeaderContext } from './AppHeaderContextProvder';
+import AppHeaderContextProvder, {
+  useAppHeaderContext,
+  type AppHeaderState,
+} from './AppHeaderContextProvder';
 import SetAppHeader from './SetAppHeader';
 
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn() }));
-
 const Tab = createBottomTabNavigator();
+
+// The shell draws the real header; here a bare one shows what the provider hands it.
+const renderHeader = ({ title, leftContent, rightContent, canGoBack }: AppHeaderState) => (
+  <>
+    <Text testID="appHeaderTitle">{title}</Text>
+    {canGoBack ? <Text testID="headerBackButton">back</Text> : null}
+    {leftContent}
+    {rightContent}
+  </>
+);
 const onFilterScreenRender = jest.fn();
 
 // Hands the header a new element on every draw, the way a screen with a filter button does,
@@ -38,11 +47,9 @@ function PlainScreen() {
 
 function renderWithHeader(children: React.ReactNode) {
   return render(
-    <CurrentUserContextProvider currentUser={{ id: 1 } as User}>
-      <NavigationContainer>
-        <AppHeaderContextProvder>{children}</AppHeaderContextProvder>
-      </NavigationContainer>
-    </CurrentUserContextProvider>,
+    <NavigationContainer>
+      <AppHeaderContextProvder renderHeader={renderHeader}>{children}</AppHeaderContextProvder>
+    </NavigationContainer>,
   );
 }
 

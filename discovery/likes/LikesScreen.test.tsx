@@ -10,7 +10,7 @@ import LikesScreen, { genLikeCountText } from './LikesScreen';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn(), logError: jest.fn() }));
-jest.mock('../../core/ads/AdBanner', () => {
+jest.mock('../../ui/ads/AdBanner', () => {
   const { View } = require('react-native');
   const Banner = () => <View testID="adBanner" />;
   return { AdBannerMemo: Banner, AdBanner: Banner, default: Banner };

@@ -5,15 +5,15 @@ import { SheetManager } from 'react-native-actions-sheet';
 import { requestJsonV2 } from '../../core/api/request';
 import type { User } from '../../core/currentUser/User';
 import UsersContextProvider, { useUsersContext } from '../../core/users/UsersContextProvider';
-import { TestCurrentUserProvider } from '../search/testCurrentUser';
+import { TestCurrentUserProvider } from '../search/currentUser.testing';
 import ProfilePreviewScreen from './ProfilePreviewScreen';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
 jest.mock('../../core/currentUser/CurrentUserContextProvider', () =>
-  require('../search/testCurrentUser'),
+  require('../search/currentUser.testing'),
 );
 jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn(), logEvent: jest.fn() }));
-jest.mock('../../core/ads/AdBanner', () => ({ AdBannerMemo: () => null }));
+jest.mock('../../ui/ads/AdBanner', () => ({ AdBannerMemo: () => null }));
 const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),

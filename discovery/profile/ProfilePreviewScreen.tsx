@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignedInStackParamList } from '../../core/navigation/paramLists';
 import { useGoBackOrHome } from '../../core/navigation/useGoBackOrHome';
 import { AD_BANNER_SIZES } from '../../core/ads/adBannerSizes';
-import { AdBannerMemo } from '../../core/ads/AdBanner';
+import { AdBannerMemo } from '../../ui/ads/AdBanner';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
 import LoaderScreen from '../../ui/kit/LoaderScreen';

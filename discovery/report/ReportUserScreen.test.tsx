@@ -6,7 +6,7 @@ import { REPORT_OPTIONS } from './REPORT_OPTIONS';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn() }));
-jest.mock('../../core/header/AppHeader', () => ({
+jest.mock('../../ui/header/AppHeader', () => ({
   __esModule: true,
   default: ({ title }: { title: string }) => require('react').createElement('Header', { title }),
 }));

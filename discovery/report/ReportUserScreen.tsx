@@ -7,7 +7,7 @@ import type { SignedInStackParamList } from '../../core/navigation/paramLists';
 import { useGoBackOrHome } from '../../core/navigation/useGoBackOrHome';
 import { logException } from '../../core/api/logException';
 import { useFetchJsonV2 } from '../../core/api/useFetchJsonV2';
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import SuperButton from '../../ui/buttons/SuperButton';
 import SuperTextareaV2 from '../../ui/inputs/SuperTextareaV2';
 import { Colors } from '../../ui/kit/Colors';

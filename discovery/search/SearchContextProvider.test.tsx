@@ -7,10 +7,12 @@ import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
 import UsersContextProvider, { useUsersContext } from '../../core/users/UsersContextProvider';
 import SearchContextProvider, { useSearchContext } from './SearchContextProvider';
 import { getDefaultGenderFilterForUser, genInitialSearchFilters } from './SearchFilters';
-import { latestCurrentUser, TestCurrentUserProvider } from './testCurrentUser';
+import { latestCurrentUser, TestCurrentUserProvider } from './currentUser.testing';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
-jest.mock('../../core/currentUser/CurrentUserContextProvider', () => require('./testCurrentUser'));
+jest.mock('../../core/currentUser/CurrentUserContextProvider', () =>
+  require('./currentUser.testing'),
+);
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn(), logError: jest.fn() }));
 
 const mockRequest = requestJsonV2 as jest.MockedFunction<typeof requestJsonV2>;

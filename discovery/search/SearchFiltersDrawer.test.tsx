@@ -8,16 +8,18 @@ import type { User } from '../../core/currentUser/User';
 import { useSearchContext } from './SearchContextProvider';
 import SearchFiltersDrawer from './SearchFiltersDrawer';
 import { genAgeRangeValue, genDistanceValue, renderDistance } from './searchFilterFields';
-import { latestCurrentUser, TestCurrentUserProvider } from './testCurrentUser';
+import { latestCurrentUser, TestCurrentUserProvider } from './currentUser.testing';
 
-jest.mock('../../core/currentUser/CurrentUserContextProvider', () => require('./testCurrentUser'));
+jest.mock('../../core/currentUser/CurrentUserContextProvider', () =>
+  require('./currentUser.testing'),
+);
 jest.mock('./SearchContextProvider', () => ({ useSearchContext: jest.fn() }));
 jest.mock('../../core/analytics/logEvent', () => ({
   logPress: jest.fn(),
   logSessionItem: jest.fn(),
 }));
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn(), logError: jest.fn() }));
-jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock'));
+jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock.testing'));
 
 const mockUseSearch = useSearchContext as jest.Mock;
 const setSearchFilters = jest.fn();

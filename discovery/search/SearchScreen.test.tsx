@@ -5,14 +5,16 @@ import { logPress } from '../../core/analytics/logEvent';
 import type { User } from '../../core/currentUser/User';
 import SetAppHeader from '../../core/header/SetAppHeader';
 import SearchScreen, { canBrowseUsers } from './SearchScreen';
-import { TestCurrentUserProvider, useCurrentUserContext } from './testCurrentUser';
+import { TestCurrentUserProvider, useCurrentUserContext } from './currentUser.testing';
 
 const mockNavigate = jest.fn();
 const mockSetIsShown = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('../../core/currentUser/CurrentUserContextProvider', () => require('./testCurrentUser'));
+jest.mock('../../core/currentUser/CurrentUserContextProvider', () =>
+  require('./currentUser.testing'),
+);
 jest.mock('../../core/header/SetAppHeader', () => ({
   __esModule: true,
   default: jest.fn(() => null),

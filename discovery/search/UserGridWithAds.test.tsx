@@ -13,7 +13,7 @@ jest.mock('./UserCardWithoutHeaderV3', () => ({
   default: ({ user }: { user: User }) =>
     require('react').createElement('Card', { testID: `card-${user.id}` }),
 }));
-jest.mock('../../core/ads/AdBanner', () => ({
+jest.mock('../../ui/ads/AdBanner', () => ({
   AdBannerMemo: () => require('react').createElement('Banner', { testID: 'banner' }),
 }));
 

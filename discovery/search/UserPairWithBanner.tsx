@@ -1,7 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AdBannerMemo } from '../../core/ads/AdBanner';
+import { AdBannerMemo } from '../../ui/ads/AdBanner';
 import type { User } from '../../core/currentUser/User';
 import type { UserCardProps } from './UserCardWithoutHeaderV3';
 

@@ -5,13 +5,13 @@ import { requestJsonV2 } from '../../core/api/request';
 import type { User } from '../../core/currentUser/User';
 import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
 import UsersContextProvider, { useUsersContext } from '../../core/users/UsersContextProvider';
-import { TestCurrentUserProvider } from '../search/testCurrentUser';
+import { TestCurrentUserProvider } from '../search/currentUser.testing';
 import TinderContextProvider from './TinderContextProvider';
 import TinderScreen from './TinderScreen';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
 jest.mock('../../core/currentUser/CurrentUserContextProvider', () =>
-  require('../search/testCurrentUser'),
+  require('../search/currentUser.testing'),
 );
 jest.mock('../../core/header/SetAppHeader', () => ({
   __esModule: true,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getApiOrigin } from '../../core/api/apiOrigin';
 import { AppEvent } from '../../core/events/AppEvent';
-import { makeMessage } from '../testing/fakeChatServer';
+import { makeMessage } from '../fakeChatServer.testing';
 import { chatMediaUrl } from './chatMediaUrl';
 import { genTimestampString } from './genTimestampString';
 import { getMessageRenderer } from './getMessageRenderer';

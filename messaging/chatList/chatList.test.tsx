@@ -5,7 +5,7 @@ import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContex
 import type { User } from '../../core/currentUser/User';
 import { genDefaultPaginatedEnt } from '../../core/paging/PaginatedEnt';
 import type { Channel } from '../chatRecords';
-import { makeChannel, makeMessage } from '../testing/fakeChatServer';
+import { makeChannel, makeMessage } from '../fakeChatServer.testing';
 import ChanneListItemLastMessageRenderer from './ChanneListItemLastMessageRenderer';
 import ChannelList from './ChannelList';
 import ChannelListItem from './ChannelListItem';
@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
-jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock'));
+jest.mock('@expo/vector-icons', () => require('../../ui/pickers/iconsMock.testing'));
 jest.mock('@shopify/flash-list', () => ({ FlashList: require('react-native').FlatList }));
 
 let mockStore: any;

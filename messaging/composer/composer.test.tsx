@@ -4,8 +4,8 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import { AppEvent } from '../../core/events/AppEvent';
 import { UserSubscription } from '../../core/live/UserSubscription';
 import { useChannelsContext } from '../ChannelsContextProvider';
-import { ChatProviders, setUpChatServer } from '../direct/chatScreenTestHarness';
-import { makeChannel, makeMessage } from '../testing/fakeChatServer';
+import { ChatProviders, setUpChatServer } from '../direct/chatScreenHarness.testing';
+import { makeChannel, makeMessage } from '../fakeChatServer.testing';
 import ComposeMessage from './ComposeMessage';
 import { useTypingSignal } from './useTypingSignal';
 

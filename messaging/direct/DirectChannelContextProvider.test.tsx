@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { render, waitFor } from '@testing-library/react-native';
 
-import { makeChannel } from '../testing/fakeChatServer';
-import { ChatProviders, setUpChatServer } from './chatScreenTestHarness';
+import { makeChannel } from '../fakeChatServer.testing';
+import { ChatProviders, setUpChatServer } from './chatScreenHarness.testing';
 import { useDirectChannelContext } from './DirectChannelContextProvider';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn(), postJson: jest.fn() }));

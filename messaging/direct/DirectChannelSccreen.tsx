@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../../core/alert/showAlert';
 import { logPress } from '../../core/analytics/logEvent';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
-import AppHeader from '../../core/header/AppHeader';
+import AppHeader from '../../ui/header/AppHeader';
 import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
 import { postBlockUser } from '../../core/users/relationRequests';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';

@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ChatProviders, setUpChatServer } from '../direct/chatScreenTestHarness';
+import { ChatProviders, setUpChatServer } from '../direct/chatScreenHarness.testing';
 import { useDirectChannelContext } from '../direct/DirectChannelContextProvider';
-import { makeChannel } from '../testing/fakeChatServer';
+import { makeChannel } from '../fakeChatServer.testing';
 import DirectChannelFooter from './DirectChannelFooter';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn(), postJson: jest.fn() }));

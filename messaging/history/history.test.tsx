@@ -6,8 +6,8 @@ import { LIVE_RECONNECTED, noteLiveReconnect } from '../../core/live/WebsocketEv
 import { useChannelsContext } from '../ChannelsContextProvider';
 import { setMessagesInState } from '../channelsState';
 import type { Message } from '../chatRecords';
-import { ChatProviders, setUpChatServer } from '../direct/chatScreenTestHarness';
-import { makeChannel, makeMessage } from '../testing/fakeChatServer';
+import { ChatProviders, setUpChatServer } from '../direct/chatScreenHarness.testing';
+import { makeChannel, makeMessage } from '../fakeChatServer.testing';
 import MessageHistory from './MessageHistory';
 import { appendOlder, mergeNewest, newestFromOthers, oldestStoredId } from './olderMessages';
 import { useLoadMoreMessages } from './useLoadMoreMessages';

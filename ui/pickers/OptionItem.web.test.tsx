@@ -12,7 +12,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('../buttons/immediatePressIn', () =>
   jest.requireActual('../buttons/immediatePressIn.web'),
 );
-jest.mock('@expo/vector-icons', () => require('./iconsMock'));
+jest.mock('@expo/vector-icons', () => require('./iconsMock.testing'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -6,7 +6,7 @@ import SuperGenderSelect, {
   GENDER_TILE_COLOR,
 } from './SuperGenderSelect';
 
-jest.mock('@expo/vector-icons', () => require('./iconsMock'));
+jest.mock('@expo/vector-icons', () => require('./iconsMock.testing'));
 
 const tileColor = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

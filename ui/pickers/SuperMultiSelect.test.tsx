@@ -11,10 +11,10 @@ import {
   openPicker,
   pressIn,
   pressOutside,
-} from './testHelpers';
+} from './pickers.testing';
 
 jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn() }));
-jest.mock('@expo/vector-icons', () => require('./iconsMock'));
+jest.mock('@expo/vector-icons', () => require('./iconsMock.testing'));
 
 const OPTIONS: Option[] = [
   { value: 'Art', label: 'Art' },

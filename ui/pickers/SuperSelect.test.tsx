@@ -7,10 +7,10 @@ import { FOCUSED_BOX_COLOR, IDLE_BOX_COLOR } from '../inputs/SuperTextInputV2';
 import SuperSelect from './SuperSelect';
 import SuperSelectV2 from './SuperSelectV2';
 import type { SinglePickerValue } from './useSinglePicker';
-import { backAction, chosenEntries, dialogShown, pressIn, pressOutside } from './testHelpers';
+import { backAction, chosenEntries, dialogShown, pressIn, pressOutside } from './pickers.testing';
 
 jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn() }));
-jest.mock('@expo/vector-icons', () => require('./iconsMock'));
+jest.mock('@expo/vector-icons', () => require('./iconsMock.testing'));
 
 const REASONS: Option[] = [
   { value: 'Scam', label: 'Scam or fraud' },

@@ -1,7 +1,7 @@
 import { BannerAd } from 'react-native-google-mobile-ads';
 
-import type { AdBannerSize } from './adBannerSizes';
-import { AD_UNIT_ID } from './adUnitId';
+import type { AdBannerSize } from '../../core/ads/adBannerSizes';
+import { AD_UNIT_ID } from '../../core/ads/adUnitId';
 
 export type AdNetworkBannerProps = {
   size: AdBannerSize;

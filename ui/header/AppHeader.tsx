@@ -4,15 +4,15 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import SuperIconButton from '../../ui/buttons/SuperIconButton';
-import StartScreenIonicons from '../../ui/icons/StartScreenIonicons';
-import { Colors } from '../../ui/kit/Colors';
-import SuperText from '../../ui/layout/SuperText';
-import { logPress } from '../analytics/logEvent';
-import { useCurrentUserContext } from '../currentUser/CurrentUserContextProvider';
-import type { SignedInNavigationProp } from '../navigation/paramLists';
-import { useGoBackOrHome } from '../navigation/useGoBackOrHome';
-import { genCloudFrontUrlV2 } from '../pictures/genCloudFrontUrl';
+import SuperIconButton from '../buttons/SuperIconButton';
+import StartScreenIonicons from '../icons/StartScreenIonicons';
+import { Colors } from '../kit/Colors';
+import SuperText from '../layout/SuperText';
+import { logPress } from '../../core/analytics/logEvent';
+import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
+import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
+import { useGoBackOrHome } from '../../core/navigation/useGoBackOrHome';
+import { genCloudFrontUrlV2 } from '../../core/pictures/genCloudFrontUrl';
 import HeaderAvatar from './HeaderAvatar';
 
 export type AppHeaderProps = {

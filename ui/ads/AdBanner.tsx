@@ -1,12 +1,16 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import Shimmer from '../../ui/lists/Shimmer';
-import { logError } from '../api/logException';
-import { useRemoteConfigContext } from '../remoteConfig/RemoteConfigContextProvider';
-import { AD_BANNER_HEIGHTS, AD_BANNER_SIZES, type AdBannerSize } from './adBannerSizes';
+import Shimmer from '../lists/Shimmer';
+import { logError } from '../../core/api/logException';
+import { useRemoteConfigContext } from '../../core/remoteConfig/RemoteConfigContextProvider';
+import {
+  AD_BANNER_HEIGHTS,
+  AD_BANNER_SIZES,
+  type AdBannerSize,
+} from '../../core/ads/adBannerSizes';
 import AdNetworkBanner from './AdNetworkBanner';
-import shouldShowAds from './shouldShowAds';
+import shouldShowAds from '../../core/ads/shouldShowAds';
 
 export type AdBannerProps = {
   bannerSize?: AdBannerSize;

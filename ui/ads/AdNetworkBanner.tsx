@@ -1,4 +1,4 @@
-import type { AdBannerSize } from './adBannerSizes';
+import type { AdBannerSize } from '../../core/ads/adBannerSizes';
 
 export type AdNetworkBannerProps = {
   size: AdBannerSize;

@@ -2,11 +2,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import LoaderScreen from '../../ui/kit/LoaderScreen';
-import { logException } from '../api/logException';
-import { keyValueStore } from '../storage/keyValueStore';
-import { CURRENT_USER_STORAGE_KEY, useCurrentUserContext } from './CurrentUserContextProvider';
-import { fetchCurrentUser } from './fetchCurrentUser';
-import { isMemberRecord } from './User';
+import { logException } from '../../core/api/logException';
+import { keyValueStore } from '../../core/storage/keyValueStore';
+import {
+  CURRENT_USER_STORAGE_KEY,
+  useCurrentUserContext,
+} from '../../core/currentUser/CurrentUserContextProvider';
+import { fetchCurrentUser } from '../../core/currentUser/fetchCurrentUser';
+import { isMemberRecord } from '../../core/currentUser/User';
 
 async function readStoredRecord(): Promise<string | null> {
   try {

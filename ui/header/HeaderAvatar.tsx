@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable } from 'react-native';
 
-import { Colors } from '../../ui/kit/Colors';
-import RingedAvatarImage from '../../ui/avatar/RingedAvatarImage';
+import { Colors } from '../kit/Colors';
+import RingedAvatarImage from '../avatar/RingedAvatarImage';
 
 type Props = {
   uri?: string | null;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import SuperText from '../../ui/layout/SuperText';
+import SuperText from '../ui/layout/SuperText';
 
 function genParamText(value: unknown): string {
   if (typeof value === 'string') return value;

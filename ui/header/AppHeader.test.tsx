@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import CurrentUserContextProvider from '../currentUser/CurrentUserContextProvider';
-import type { User } from '../currentUser/User';
+import CurrentUserContextProvider from '../../core/currentUser/CurrentUserContextProvider';
+import type { User } from '../../core/currentUser/User';
 import AppHeader from './AppHeader';
 
-jest.mock('../analytics/logEvent', () => ({ logPress: jest.fn() }));
+jest.mock('../../core/analytics/logEvent', () => ({ logPress: jest.fn() }));
 
 type TestStackParamList = { HomeScreen: undefined; DetailScreen: undefined; Bare: undefined };
 

@@ -1,4 +1,4 @@
-import type { Channel, Message } from '../chatRecords';
+import type { Channel, Message } from './chatRecords';
 
 export type Sent = { path: string; method?: string; data?: any };
 type Handler = (sent: Sent) => any;

@@ -1,24 +1,24 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { useRemoteConfigContext } from '../remoteConfig/RemoteConfigContextProvider';
-import { logError } from '../api/logException';
+import { useRemoteConfigContext } from '../../core/remoteConfig/RemoteConfigContextProvider';
+import { logError } from '../../core/api/logException';
 import { AdBannerMemo } from './AdBanner';
-import { AD_BANNER_SIZES } from './adBannerSizes';
-import shouldShowAds from './shouldShowAds';
+import { AD_BANNER_SIZES } from '../../core/ads/adBannerSizes';
+import shouldShowAds from '../../core/ads/shouldShowAds';
 
-jest.mock('../remoteConfig/RemoteConfigContextProvider', () => ({
+jest.mock('../../core/remoteConfig/RemoteConfigContextProvider', () => ({
   useRemoteConfigContext: jest.fn(),
 }));
 const mockUseRemoteConfig = useRemoteConfigContext as jest.Mock;
 
 const mockUnitId = { value: '' };
-jest.mock('./adUnitId', () => ({
+jest.mock('../../core/ads/adUnitId', () => ({
   get AD_UNIT_ID() {
     return mockUnitId.value;
   },
 }));
-jest.mock('../api/logException', () => ({ logError: jest.fn(), logException: jest.fn() }));
+jest.mock('../../core/api/logException', () => ({ logError: jest.fn(), logException: jest.fn() }));
 
 describe('show_ads', () => {
   test.each([

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { logException } from '../api/logException';
-import { requestJsonV2 } from '../api/request';
+import { logException } from '../../core/api/logException';
+import { requestJsonV2 } from '../../core/api/request';
 import CurrentUserContextProvider, {
   CURRENT_USER_STORAGE_KEY,
   useCurrentUserContext,
-} from './CurrentUserContextProvider';
+} from '../../core/currentUser/CurrentUserContextProvider';
 import CurrentUserGuard from './CurrentUserGuard';
 
-jest.mock('../api/request', () => ({ requestJsonV2: jest.fn() }));
-jest.mock('../api/logException', () => ({ logException: jest.fn() }));
+jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn() }));
+jest.mock('../../core/api/logException', () => ({ logException: jest.fn() }));
 
 const request = requestJsonV2 as jest.MockedFunction<typeof requestJsonV2>;
 

@@ -6,7 +6,7 @@ import { clearPagingLocks } from '../../core/paging/usePaginatedFetch';
 import UsersContextProvider from '../../core/users/UsersContextProvider';
 import ChannelsContextProvider from '../ChannelsContextProvider';
 import type { Channel } from '../chatRecords';
-import { createFakeChatServer, makeUser } from '../testing/fakeChatServer';
+import { createFakeChatServer, makeUser } from '../fakeChatServer.testing';
 import DirectChannelContextProvider from './DirectChannelContextProvider';
 
 // The providers the chat screen's parts read, member 1 chatting with member 2, against a
