@@ -127,17 +127,22 @@ test('the back arrow saves once and leaves without "Profile Saved"', async ({ pa
   await startSignedIn(page);
   await openEditProfile(page);
   await page.getByTestId('editProfileName').fill('Back Arrow');
-  const saved = page.waitForResponse((res) => new URL(res.url()).pathname === SAVE);
+  // Watched from the press until well after the reply: no toast comes at all.
+  const toastShown = (text: string) =>
+    page
+      .getByText(text)
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  const shown = Promise.all([toastShown('Profile Saved'), toastShown(SOMETHING_WENT_WRONG)]);
   await page.getByTestId('headerBackButton').last().click();
   await expect(page.getByTestId('accountAvatarButton')).toBeVisible();
   await expect(page.getByTestId('accountUserName')).toHaveText('Back Arrow');
-  await saved;
   await expect.poll(async () => (await requestsTo(request, SAVE)).length).toBe(1);
   expect((await serverRecord(page)).name).toBe('Back Arrow');
-  // The reply has been handled by now; a toast would have shown with it.
-  await page.waitForTimeout(300);
-  await expect(page.getByText('Profile Saved')).toHaveCount(0);
-  await expect(page.getByText(SOMETHING_WENT_WRONG)).toHaveCount(0);
+  expect(await shown).toEqual([false, false]);
 });
 
 test('a refused save through the back arrow says so', async ({ page }) => {
