@@ -1,39 +1,14 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
-
+import { createShownContext, type ShownContextValue } from '../core/ui/createShownContext';
 import ColorPickerModal from './colorPicker/ColorPickerModal';
 
-export type ColorPickerModalContextValue = {
-  isShown: boolean;
-  setIsShown: Dispatch<SetStateAction<boolean>>;
-};
+export type ColorPickerModalContextValue = ShownContextValue;
 
-const ColorPickerModalContext = createContext<ColorPickerModalContextValue | null>(null);
+const shown = createShownContext(ColorPickerModal, {
+  provider: 'ColorPickerModalContextProvider',
+  hook: 'useColorPickerModalContext',
+});
 
-export default function ColorPickerModalContextProvider({ children }: { children?: ReactNode }) {
-  const [isShown, setIsShown] = useState(false);
-  const value = useMemo(() => ({ isShown, setIsShown }), [isShown]);
-  return (
-    <ColorPickerModalContext.Provider value={value}>
-      {children}
-      <ColorPickerModal isShown={isShown} setIsShown={setIsShown} />
-    </ColorPickerModalContext.Provider>
-  );
-}
+const ColorPickerModalContextProvider = shown.Provider;
+export default ColorPickerModalContextProvider;
 
-export function useColorPickerModalContext(): ColorPickerModalContextValue {
-  const value = useContext(ColorPickerModalContext);
-  if (!value) {
-    throw new Error(
-      'useColorPickerModalContext should be used within ColorPickerModalContextProvider',
-    );
-  }
-  return value;
-}
+export const useColorPickerModalContext: () => ColorPickerModalContextValue = shown.useShownContext;

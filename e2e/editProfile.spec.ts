@@ -123,15 +123,40 @@ test('every field writes its own key; "Save" sends the record once, says "Profil
   await expect(field(page, 'intentions')).toContainText('Chat');
 });
 
-test('the back arrow saves once and leaves', async ({ page, request }) => {
+test('the back arrow saves once and leaves without "Profile Saved"', async ({ page, request }) => {
   await startSignedIn(page);
   await openEditProfile(page);
   await page.getByTestId('editProfileName').fill('Back Arrow');
+  // Watched from the press until well after the reply: no toast comes at all.
+  const toastShown = (text: string) =>
+    page
+      .getByText(text)
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  const shown = Promise.all([toastShown('Profile Saved'), toastShown(SOMETHING_WENT_WRONG)]);
   await page.getByTestId('headerBackButton').last().click();
   await expect(page.getByTestId('accountAvatarButton')).toBeVisible();
   await expect(page.getByTestId('accountUserName')).toHaveText('Back Arrow');
   await expect.poll(async () => (await requestsTo(request, SAVE)).length).toBe(1);
   expect((await serverRecord(page)).name).toBe('Back Arrow');
+  expect(await shown).toEqual([false, false]);
+});
+
+test('a refused save through the back arrow says so', async ({ page }) => {
+  await startSignedIn(page);
+  await openEditProfile(page);
+  await page.route(`**${SAVE}`, (route) =>
+    route.fulfill({ status: 422, contentType: 'application/json', body: '{"error":"nope"}' }),
+  );
+  await page.getByTestId('editProfileName').fill('Lost Name');
+  await page.getByTestId('headerBackButton').last().click();
+  await expect(page.getByTestId('accountAvatarButton')).toBeVisible();
+  await expect(page.getByText(SOMETHING_WENT_WRONG)).toBeVisible();
+  await expect(page.getByText('Profile Saved')).toHaveCount(0);
+  expect((await serverRecord(page)).name).toBe('Alex Morgan');
 });
 
 test('a refused save says so and keeps what the member typed', async ({ page, request }) => {

@@ -155,3 +155,77 @@ test('account deletion asks first; "Cancel" sends nothing; confirmed, the member
   await expect(page.getByTestId('signInError')).toHaveText('Invalid e-mail or password');
   await expect(page.getByTestId('headerAvatar')).toHaveCount(0);
 });
+
+const REFUSAL = { status: 500, contentType: 'application/json', body: '{"error":"x"}' };
+
+// Holds every request of a path until the test answers it: refused, or passed on to the server.
+async function holdRequests(page: Page, path: string) {
+  const held: import('@playwright/test').Route[] = [];
+  await page.route(`**${path}`, (route) => {
+    held.push(route);
+  });
+  const at = async (i: number) => {
+    await expect.poll(() => held.length).toBeGreaterThan(i);
+    return held[i];
+  };
+  return {
+    refuse: async (i: number) => (await at(i)).fulfill(REFUSAL),
+    pass: async (i: number) => (await at(i)).continue(),
+  };
+}
+
+// The demo member starts with "News" off: it goes on through the server first.
+async function newsOnFirst(page: Page) {
+  const news = switchOf(page, 'notificationSwitch-news');
+  await expect(news).not.toBeChecked();
+  const saved = page.waitForResponse((res) => new URL(res.url()).pathname === NOTIFICATIONS);
+  await news.click();
+  await saved;
+  await expect(news).toBeChecked();
+  return news;
+}
+
+test('"News" off then on, both refused in order: the switch ends as the server holds it', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openPreferences(page);
+  const news = await newsOnFirst(page);
+  const held = await holdRequests(page, NOTIFICATIONS);
+  await news.click();
+  await expect(news).not.toBeChecked();
+  await news.click();
+  await expect(news).toBeChecked();
+  await held.refuse(0);
+  await held.refuse(1);
+  await expect(page.getByText(SOMETHING_WENT_WRONG).first()).toBeVisible();
+  await expect(news).toBeChecked();
+  expect((await serverRecord(page)).notification_settings).toMatchObject({ news: true });
+});
+
+test('"Likes" off with a slow refusal, then "News" off accepted: "Likes" stays off as the server holds it', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page);
+  await openPreferences(page);
+  const news = await newsOnFirst(page);
+  const held = await holdRequests(page, NOTIFICATIONS);
+  const likes = switchOf(page, 'notificationSwitch-new_likes');
+  await expect(likes).toBeChecked();
+  await likes.click();
+  await expect(likes).not.toBeChecked();
+  await news.click();
+  await held.pass(1);
+  await expect
+    .poll(async () => (await requestsTo(request, NOTIFICATIONS)).at(-1)?.body)
+    .toMatchObject({ settings: { new_likes: false, news: false } });
+  await held.refuse(0);
+  await expect(page.getByText(SOMETHING_WENT_WRONG)).toBeVisible();
+  await expect(likes).not.toBeChecked();
+  await expect(news).not.toBeChecked();
+  expect((await serverRecord(page)).notification_settings).toMatchObject({
+    new_likes: false,
+    news: false,
+  });
+});

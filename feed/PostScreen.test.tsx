@@ -227,6 +227,64 @@ describe('post likes', () => {
     await waitFor(() => expect(screen.getByTestId('feedItemLikeCount')).toHaveTextContent('4'));
     expect(screen.getByTestId('feedItemLike').props.accessibilityState.selected).toBe(false);
   });
+
+  // A like and an unlike out together; their replies come in the given order. The server
+  // ends with the newest one it accepted.
+  test.each<[string, ['accept' | 'refuse', 'like' | 'unlike'][], boolean, string]>([
+    [
+      'the unlike refused first, then the like accepted',
+      [
+        ['refuse', 'unlike'],
+        ['accept', 'like'],
+      ],
+      true,
+      '5',
+    ],
+    [
+      'the unlike refused first, then the like refused',
+      [
+        ['refuse', 'unlike'],
+        ['refuse', 'like'],
+      ],
+      false,
+      '4',
+    ],
+    [
+      'the like accepted, then the unlike refused',
+      [
+        ['accept', 'like'],
+        ['refuse', 'unlike'],
+      ],
+      true,
+      '5',
+    ],
+    [
+      'the like refused, then the unlike accepted',
+      [
+        ['refuse', 'like'],
+        ['accept', 'unlike'],
+      ],
+      false,
+      '4',
+    ],
+  ])('%s: the heart and count end as the server holds them', async (_n, replies, liked, count) => {
+    await openPost(genPost({ post_likes_count: 4 }));
+    const held: Record<string, (reply: unknown) => void> = {};
+    const hold = (kind: string) => () => new Promise((resolve) => (held[kind] = resolve));
+    answer({
+      [COMMENTS]: { data: [] },
+      '/api/v1/feed/posts/likes/like': hold('like'),
+      '/api/v1/feed/posts/likes/unlike': hold('unlike'),
+    });
+    fireEvent.press(screen.getByTestId('feedItemLike'));
+    fireEvent.press(screen.getByTestId('feedItemLike'));
+    await waitFor(() => expect(Object.keys(held).sort()).toEqual(['like', 'unlike']));
+    for (const [outcome, kind] of replies) {
+      await act(async () => held[kind](outcome === 'accept' ? {} : { error: 'Post not found' }));
+    }
+    expect(screen.getByTestId('feedItemLike').props.accessibilityState.selected).toBe(liked);
+    expect(screen.getByTestId('feedItemLikeCount')).toHaveTextContent(count);
+  });
 });
 
 describe('the footer outside the post screen', () => {

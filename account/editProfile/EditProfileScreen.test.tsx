@@ -97,11 +97,21 @@ test('"Save" sends the whole record once and then says "Profile Saved"', async (
   expect(mockHeaderGoBack).not.toHaveBeenCalled();
 });
 
-test('the back arrow saves once and leaves', async () => {
+test('the back arrow saves once and leaves without "Profile Saved"', async () => {
   renderForMember(<EditProfileScreen />, member);
   await act(async () => fireEvent.press(screen.getByTestId('headerBackButton')));
   expect(saves()).toHaveLength(1);
   expect(mockHeaderGoBack).toHaveBeenCalledTimes(1);
+  expect(displayToast).not.toHaveBeenCalled();
+});
+
+test('a refused save through the back arrow still says so', async () => {
+  renderForMember(<EditProfileScreen />, member);
+  request.mockResolvedValueOnce({ response: { error: 'nope' } });
+  await act(async () => fireEvent.press(screen.getByTestId('headerBackButton')));
+  expect(mockHeaderGoBack).toHaveBeenCalledTimes(1);
+  expect(displayToast).toHaveBeenCalledWith(SOMETHING_WENT_WRONG);
+  expect(displayToast).not.toHaveBeenCalledWith('Profile Saved');
 });
 
 test.each([

@@ -17,11 +17,12 @@ import { saveAccountForm } from './saveAccountForm';
 export const PROFILE_SAVED = 'Profile Saved';
 
 // Sends the record as it is now; a refused save says so and the edits stay in the record.
-async function saveAndTell(record: User | undefined): Promise<void> {
+// Only "Save" confirms a success: the back arrow leaves quietly, but not over a lost save.
+async function saveAndTell(record: User | undefined, confirm: boolean): Promise<void> {
   if (!record) return;
   const result = await saveAccountForm(record);
   if (isFailedRequest(result)) showSomethingWentWrong();
-  else displayToast(PROFILE_SAVED);
+  else if (confirm) displayToast(PROFILE_SAVED);
 }
 
 function EditProfileScreen() {
@@ -39,12 +40,12 @@ function EditProfileScreen() {
 
   const onBack = useCallback(() => {
     Keyboard.dismiss();
-    void saveAndTell(recordRef.current);
+    void saveAndTell(recordRef.current, false);
   }, []);
 
   const onSave = useCallback(() => {
     Keyboard.dismiss();
-    void saveAndTell(recordRef.current);
+    void saveAndTell(recordRef.current, true);
   }, []);
 
   return (

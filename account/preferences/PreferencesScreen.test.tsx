@@ -8,6 +8,7 @@ import { UserSubscription } from '../../core/live/UserSubscription';
 import { displayToast } from '../../core/toast/displayToast';
 import { deferred, renderForMember } from '../accountHarness.testing';
 import { SOMETHING_WENT_WRONG } from '../failureMessage';
+import { NOTIFICATION_SWITCHES } from './NotificationPreferences';
 import PreferencesScreen, { COLORS, DELETE_ACCOUNT_MESSAGE } from './PreferencesScreen';
 
 jest.mock('../../core/api/request', () => require('../accountMocks.testing').mockRequestModule());
@@ -107,6 +108,87 @@ describe('switches', () => {
     expect(probe.current?.email_preferences).toEqual({ news: true });
     expect(switchOf('emailSwitch-news').props.value).toBe(true);
     expect(displayToast).toHaveBeenCalledWith(SOMETHING_WENT_WRONG);
+  });
+
+  // Presses land one redraw apart and their replies come later in the given order. Every request
+  // carries the whole settings object, so the server ends with the newest one it accepted.
+  test.each<[string, string[], ['accept' | 'refuse', number][]]>([
+    [
+      'News off then on, both refused in order',
+      ['news', 'news'],
+      [
+        ['refuse', 0],
+        ['refuse', 1],
+      ],
+    ],
+    [
+      'News off then on, the later refused first',
+      ['news', 'news'],
+      [
+        ['refuse', 1],
+        ['accept', 0],
+      ],
+    ],
+    [
+      'Likes off slow, News off accepted first',
+      ['new_likes', 'news'],
+      [
+        ['accept', 1],
+        ['refuse', 0],
+      ],
+    ],
+    [
+      'Likes off, News off refused first',
+      ['new_likes', 'news'],
+      [
+        ['refuse', 1],
+        ['accept', 0],
+      ],
+    ],
+    [
+      'Likes off, News off, both refused',
+      ['new_likes', 'news'],
+      [
+        ['refuse', 1],
+        ['refuse', 0],
+      ],
+    ],
+  ])('%s: the switches end as the server holds them', async (_n, presses, replies) => {
+    const { probe } = show({ notification_settings: { matches: false } });
+    const held = presses.map(() => deferred<unknown>());
+    for (const [i, key] of presses.entries()) {
+      request.mockReturnValueOnce(held[i].promise);
+      await act(async () => fireEvent.press(screen.getByTestId(`notificationSwitch-${key}`)));
+    }
+    const bodies = sent().map(([, data]) => (data as { settings: object }).settings);
+    expect(bodies).toHaveLength(presses.length);
+    let server: object = { matches: false };
+    let newestAccepted = -1;
+    for (const [outcome, i] of replies) {
+      if (outcome === 'accept' && i > newestAccepted) {
+        newestAccepted = i;
+        server = bodies[i];
+      }
+      await act(async () =>
+        held[i].resolve(outcome === 'accept' ? { response: true } : { response: { error: 'no' } }),
+      );
+    }
+    for (const { key } of NOTIFICATION_SWITCHES) {
+      const held = (server as Record<string, boolean>)[key] ?? true;
+      expect([key, switchOf(`notificationSwitch-${key}`).props.value]).toEqual([key, held]);
+      expect([key, probe.current?.notification_settings?.[key] ?? true]).toEqual([key, held]);
+    }
+  });
+
+  test('the later request carries the slow change, so its success settles that switch too', async () => {
+    show();
+    const slow = deferred<unknown>();
+    request.mockReturnValueOnce(slow.promise);
+    await act(async () => fireEvent.press(screen.getByTestId('notificationSwitch-new_likes')));
+    await act(async () => fireEvent.press(screen.getByTestId('notificationSwitch-news')));
+    expect(sent()[1][1]).toEqual({ settings: { new_likes: false, news: false } });
+    await act(async () => slow.resolve({ response: { error: 'late' } }));
+    expect(switchOf('notificationSwitch-new_likes').props.value).toBe(false);
   });
 
   test('pause and un-pause send is_paused; a refused pause goes back', async () => {

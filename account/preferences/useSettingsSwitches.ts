@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { RequestResult } from '../../core/api/request';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
@@ -7,13 +7,29 @@ import { isFailedRequest, showSomethingWentWrong } from '../failureMessage';
 type SettingsField = 'notification_settings' | 'email_preferences';
 type Settings = Record<string, boolean | undefined>;
 
+// One sent settings object; the entry at seq 0 is what the server held before the first send.
+type Sent = { seq: number; body: Settings; refused: boolean };
+
 // A missing key counts as on.
 export function isSwitchOn(settings: Settings | null | undefined, key: string): boolean {
   return settings?.[key] ?? true;
 }
 
+// Lays `to` over `record` only where `from` and `to` differ, so other changes stay.
+function putBack(record: Settings | null | undefined, from: Settings, to: Settings): Settings {
+  const next: Settings = { ...(record ?? {}) };
+  for (const key of new Set([...Object.keys(from), ...Object.keys(to)])) {
+    if (from[key] === to[key]) continue;
+    if (to[key] === undefined) delete next[key];
+    else next[key] = to[key];
+  }
+  return next;
+}
+
 // One settings object of the member record: a change merges into the object as last drawn,
-// shows at once, and is sent. A refused change puts that switch back where the server has it.
+// shows at once, and is sent whole. Every request carries the whole object, so the server ends
+// with the newest one it accepted: a refused change falls back to the newest send that is not
+// refused (still on its way or accepted), else to what the server held before.
 export function useSettingsSwitches(
   field: SettingsField,
   save: (settings: Settings) => Promise<RequestResult>,
@@ -21,25 +37,44 @@ export function useSettingsSwitches(
 ) {
   const { currentUser, setCurrentUser } = useCurrentUserContext();
   const drawn = currentUser?.[field] as Settings | null | undefined;
+  const sent = useRef<Sent[]>([]);
+  const inFlight = useRef(0);
+  const nextSeq = useRef(1);
 
   const change = useCallback(
     (key: string, value: boolean) => {
       beforeChange?.();
-      const previous = drawn?.[key];
       const merged = { ...(drawn ?? {}), [key]: value };
+      // With nothing on its way, the record as drawn is what the server holds.
+      if (inFlight.current === 0)
+        sent.current = [{ seq: 0, body: { ...(drawn ?? {}) }, refused: false }];
+      const entry: Sent = { seq: nextSeq.current++, body: merged, refused: false };
+      sent.current.push(entry);
+      inFlight.current += 1;
       setCurrentUser((record) => (record ? { ...record, [field]: merged } : record));
       void save(merged).then((result) => {
+        inFlight.current -= 1;
         if (!isFailedRequest(result)) return;
         showSomethingWentWrong();
-        setCurrentUser((record) => {
-          const current = record?.[field] as Settings | null | undefined;
-          // A later change of the same switch stands.
-          if (!record || current?.[key] !== value) return record;
-          const restored: Settings = { ...current };
-          if (previous === undefined) delete restored[key];
-          else restored[key] = previous;
-          return { ...record, [field]: restored };
-        });
+        const standing = sent.current.filter((s) => !s.refused);
+        const newest = standing[standing.length - 1];
+        entry.refused = true;
+        // A newer send stands: its object, which the record shows already, settles it.
+        if (newest !== entry) return;
+        const fallback = standing[standing.length - 2];
+        if (!fallback) return;
+        setCurrentUser((record) =>
+          record
+            ? {
+                ...record,
+                [field]: putBack(
+                  record[field] as Settings | null | undefined,
+                  entry.body,
+                  fallback.body,
+                ),
+              }
+            : record,
+        );
       });
     },
     [beforeChange, drawn, field, save, setCurrentUser],

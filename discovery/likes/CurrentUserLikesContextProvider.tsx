@@ -1,11 +1,7 @@
 import {
   createContext,
-  useCallback,
   useContext,
-  useEffect,
   useMemo,
-  useRef,
-  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
@@ -13,7 +9,7 @@ import {
 
 import type { User } from '../../core/currentUser/User';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePagedList } from '../../core/paging/usePagedList';
+import { useCountedPagedList } from '../paging/useCountedPagedList';
 import { fetchLikeCount } from './likeCountRequest';
 
 export type CurrentUserReceivedLikesContextValue = {
@@ -62,40 +58,16 @@ export default function CurrentUserLikesContextProvider({ children }: { children
     state: likedMeUsersState,
     setState: setLikedMeUsersState,
     fetchMore: fetchMoreLikedMeUsers,
-    refresh,
-    reset: resetList,
-  } = usePagedList<User>({
+    refresh: refreshLikedMeUsers,
+    reset,
+    count: likeCount,
+  } = useCountedPagedList<User>({
     fetchUrl: '/api/users/liked_by_users/paginate',
     options: PAGING_OPTIONS,
     type: 'POST',
     genDefault,
+    fetchCount: fetchLikeCount,
   });
-  const [likeCount, setLikeCount] = useState<unknown>(0);
-
-  // Only the newest count request may land, and none after the provider went away.
-  const countRequest = useRef(0);
-  const readCount = useCallback(() => {
-    const stamp = ++countRequest.current;
-    void fetchLikeCount().then((count) => {
-      if (stamp === countRequest.current) setLikeCount(count);
-    });
-  }, []);
-  useEffect(() => {
-    readCount();
-    return () => {
-      countRequest.current += 1;
-    };
-  }, [readCount]);
-
-  const refreshLikedMeUsers = useCallback(() => {
-    void refresh();
-    readCount();
-  }, [refresh, readCount]);
-
-  const reset = useCallback(() => {
-    resetList();
-    readCount();
-  }, [resetList, readCount]);
 
   const value = useMemo<CurrentUserReceivedLikesContextValue>(
     () => ({

@@ -1,37 +1,14 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
-
+import { createShownContext, type ShownContextValue } from '../../core/ui/createShownContext';
 import LocationDrawer from './LocationDrawer';
 
-export type LocationDrawerContextValue = {
-  isShown: boolean;
-  setIsShown: Dispatch<SetStateAction<boolean>>;
-};
+export type LocationDrawerContextValue = ShownContextValue;
 
-const LocationDrawerContext = createContext<LocationDrawerContextValue | null>(null);
+const shown = createShownContext(LocationDrawer, {
+  provider: 'LocationDrawerContextProvider',
+  hook: 'useLocationDrawerContext',
+});
 
-export default function LocationDrawerContextProvider({ children }: { children?: ReactNode }) {
-  const [isShown, setIsShown] = useState(false);
-  const value = useMemo(() => ({ isShown, setIsShown }), [isShown]);
-  return (
-    <LocationDrawerContext.Provider value={value}>
-      {children}
-      <LocationDrawer isShown={isShown} setIsShown={setIsShown} />
-    </LocationDrawerContext.Provider>
-  );
-}
+const LocationDrawerContextProvider = shown.Provider;
+export default LocationDrawerContextProvider;
 
-export function useLocationDrawerContext(): LocationDrawerContextValue {
-  const value = useContext(LocationDrawerContext);
-  if (!value) {
-    throw new Error('useLocationDrawerContext should be used within LocationDrawerContextProvider');
-  }
-  return value;
-}
+export const useLocationDrawerContext: () => LocationDrawerContextValue = shown.useShownContext;

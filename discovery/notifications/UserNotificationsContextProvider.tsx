@@ -1,12 +1,10 @@
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type Dispatch,
   type ReactNode,
   type SetStateAction,
@@ -15,7 +13,7 @@ import {
 import { AppEvent } from '../../core/events/AppEvent';
 import { WebsocketEvent } from '../../core/live/WebsocketEvent';
 import { genDefaultPaginatedEnt, type PaginatedEnt } from '../../core/paging/PaginatedEnt';
-import { usePagedList } from '../../core/paging/usePagedList';
+import { useCountedPagedList } from '../paging/useCountedPagedList';
 import { fetchVisitorCount } from './notificationCountRequest';
 import { applyLiveNotification, readLiveNotification } from './notificationsState';
 import type { UserNotification } from './UserNotification';
@@ -52,34 +50,17 @@ export default function UserNotificationsContextProvider({ children }: { childre
     state,
     setState,
     fetchMore,
-    refresh: refreshList,
-    reset: resetList,
-  } = usePagedList<UserNotification>({
+    refresh,
+    reset,
+    count: visitorCountLastWeek,
+    setCount: setVisitorCountLastWeek,
+  } = useCountedPagedList<UserNotification>({
     fetchUrl: '/api/users/notifications/paginate',
     options: PAGING_OPTIONS,
     type: 'POST',
     genDefault,
+    fetchCount: fetchVisitorCount,
   });
-  const [visitorCountLastWeek, setVisitorCountLastWeek] = useState<unknown>(0);
-
-  // Only the newest count request lands, and none after the provider went away.
-  const countRequest = useRef(0);
-  const readCount = useCallback(() => {
-    const stamp = ++countRequest.current;
-    void fetchVisitorCount().then((count) => {
-      if (stamp === countRequest.current) setVisitorCountLastWeek(count);
-    });
-  }, []);
-
-  const refresh = useCallback(() => {
-    void refreshList();
-    readCount();
-  }, [refreshList, readCount]);
-
-  const reset = useCallback(() => {
-    resetList();
-    readCount();
-  }, [resetList, readCount]);
 
   // The live handler decides on the list as it stands, so a repeat is neither listed nor
   // counted twice.
@@ -89,7 +70,6 @@ export default function UserNotificationsContextProvider({ children }: { childre
   });
 
   useEffect(() => {
-    readCount();
     const remove = AppEvent.addListener(WebsocketEvent.NewNotification, (payload: unknown) => {
       const notification = readLiveNotification(payload);
       if (!notification) return;
@@ -99,11 +79,8 @@ export default function UserNotificationsContextProvider({ children }: { childre
       if (added)
         setVisitorCountLastWeek((count: unknown) => (typeof count === 'number' ? count + 1 : 1));
     });
-    return () => {
-      countRequest.current += 1;
-      remove();
-    };
-  }, [readCount, setState]);
+    return remove;
+  }, [setState, setVisitorCountLastWeek]);
 
   const value = useMemo<UserNotificationsContextValue>(
     () => ({
@@ -115,7 +92,7 @@ export default function UserNotificationsContextProvider({ children }: { childre
       refresh,
       reset,
     }),
-    [visitorCountLastWeek, state, setState, fetchMore, refresh, reset],
+    [visitorCountLastWeek, setVisitorCountLastWeek, state, setState, fetchMore, refresh, reset],
   );
 
   return (

@@ -147,6 +147,38 @@ test('like pressed twice: one request and a filled heart', async () => {
   expect(isSelected(like())).toBe(true);
 });
 
+test('two like presses in one frame, before the heart redraws, send one like', async () => {
+  await show(42);
+  const button = screen.getByTestId('profile_like_btn');
+  act(() => {
+    // Both presses reach the handler of the same drawing.
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(async () => undefined);
+  expect(requested('/api/v1/tinder/like')).toHaveLength(1);
+  expect(isSelected(screen.getByTestId('profile_like_btn'))).toBe(true);
+});
+
+test.each([
+  ['refused', { response: { error: 'User not found' } }],
+  ['lost', { error: new TypeError('Network request failed') }],
+])('a %s like empties the heart again, and the next press sends it again', async (_n, reply) => {
+  await show(42);
+  const like = () => screen.getByTestId('profile_like_btn');
+  let answer: (value: unknown) => void = () => {};
+  request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(like());
+  expect(isSelected(like())).toBe(true);
+  await act(async () => answer(reply));
+  expect(isSelected(like())).toBe(false);
+  request.mockResolvedValueOnce({ response: { success: true, is_match: false } });
+  fireEvent.press(like());
+  await act(async () => undefined);
+  expect(requested('/api/v1/tinder/like')).toHaveLength(2);
+  expect(isSelected(like())).toBe(true);
+});
+
 test('a member already liked shows the filled heart and pressing sends nothing', async () => {
   request.mockResolvedValue({ response: { data: { ...ana, is_liked: true } } });
   await show(42);

@@ -1,39 +1,16 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type Dispatch,
-  type ReactNode,
-  type SetStateAction,
-} from 'react';
-
+import { createShownContext, type ShownContextValue } from '../../core/ui/createShownContext';
 import SearchFiltersActionSheet from './SearchFiltersActionSheet';
 
-export type SearchFiltersDrawerContextValue = {
-  isShown: boolean;
-  setIsShown: Dispatch<SetStateAction<boolean>>;
-};
+export type SearchFiltersDrawerContextValue = ShownContextValue;
 
-const SearchFiltersDrawerContext = createContext<SearchFiltersDrawerContextValue | null>(null);
+// The sheet itself hides only what the flag showed (see SearchFiltersActionSheet).
+const shown = createShownContext(SearchFiltersActionSheet, {
+  provider: 'SearchFiltersDrawerContextProvider',
+  hook: 'useSearchFiltersDrawerContext',
+});
 
-export default function SearchFiltersDrawerContextProvider({ children }: { children?: ReactNode }) {
-  const [isShown, setIsShown] = useState(false);
-  const value = useMemo(() => ({ isShown, setIsShown }), [isShown]);
-  return (
-    <SearchFiltersDrawerContext.Provider value={value}>
-      {children}
-      <SearchFiltersActionSheet isShown={isShown} setIsShown={setIsShown} />
-    </SearchFiltersDrawerContext.Provider>
-  );
-}
+const SearchFiltersDrawerContextProvider = shown.Provider;
+export default SearchFiltersDrawerContextProvider;
 
-export function useSearchFiltersDrawerContext(): SearchFiltersDrawerContextValue {
-  const value = useContext(SearchFiltersDrawerContext);
-  if (!value) {
-    throw new Error(
-      'useSearchFiltersDrawerContext should be used within SearchFiltersDrawerContextProvider',
-    );
-  }
-  return value;
-}
+export const useSearchFiltersDrawerContext: () => SearchFiltersDrawerContextValue =
+  shown.useShownContext;

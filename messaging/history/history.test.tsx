@@ -186,6 +186,90 @@ describe('the history', () => {
     expect(asked.filter((id) => id === 39)).toHaveLength(0);
   });
 
+  test('a catch-up that never meets a held message stops after ten pages', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),
+    ]);
+    // Endless history above the held message; nothing below it.
+    server.on('/api/chat/fetch', ({ data }) => {
+      const before = (data as { last_message_id: number | null }).last_message_id ?? 1001;
+      return before > 100 ? [msg(before - 1), msg(before - 2)] : [];
+    });
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getByText('held')).toBeTruthy());
+    const asked = () =>
+      server
+        .sentTo('/api/chat/fetch')
+        .map((s) => (s.data as { last_message_id: unknown }).last_message_id);
+    const before = asked().length;
+    act(() => {
+      noteLiveReconnect();
+      AppEvent.dispatch(LIVE_RECONNECTED);
+    });
+    await waitFor(() => expect(asked().length - before).toBe(10));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(asked().slice(before)).toEqual([null, 999, 997, 995, 993, 991, 989, 987, 985, 983]);
+  });
+
+  test('a catch-up whose page keeps failing is asked again six times, then given up until the next return', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),
+    ]);
+    server.on('/api/chat/fetch', ({ data }) =>
+      (data as { last_message_id: unknown }).last_message_id === null
+        ? { error: 'Internal Server Error' }
+        : [],
+    );
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getByText('held')).toBeTruthy());
+    const newestAsks = () =>
+      server
+        .sentTo('/api/chat/fetch')
+        .filter((s) => (s.data as { last_message_id: unknown }).last_message_id === null).length;
+    const before = newestAsks();
+    jest.useFakeTimers();
+    try {
+      act(() => {
+        noteLiveReconnect();
+        AppEvent.dispatch(LIVE_RECONNECTED);
+      });
+      // Pauses of 1, 2, 4, 8, 8 and 8 s; then no more.
+      for (let i = 0; i < 10; i++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+        });
+      }
+      expect(newestAsks() - before).toBe(7);
+      expect(view.queryByText('missed')).toBeNull();
+
+      // The next return asks again, and the chat catches up.
+      server.on('/api/chat/fetch', ({ data }) =>
+        (data as { last_message_id: unknown }).last_message_id === null
+          ? [msg(41, { user_id: 2, body: 'missed' }), msg(40, { user_id: 2, body: 'held' })]
+          : [],
+      );
+      act(() => {
+        noteLiveReconnect();
+        AppEvent.dispatch(LIVE_RECONNECTED);
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(newestAsks() - before).toBe(8);
+      expect(view.getByText('missed')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     ['live messages that came after the return', 'live'],
     ["the member's own sends while the channel was down", 'own'],
