@@ -339,6 +339,22 @@ describe('live events', () => {
     },
   );
 
+  it.each([[null], [''], [7], [{}]])(
+    'a message whose client id is %j goes by its id alone',
+    async (clientId) => {
+      const hook = await renderStore();
+      const message = {
+        ...serverMade({ id: 1301, channel_id: 13, user_id: 4 }),
+        client_id: clientId,
+      };
+      live('new_message', message);
+      live('new_message', message);
+      const messages = mapEntry(hook, 13).messages;
+      expect(messages.map((m) => m.id)).toEqual([1301, 1300]);
+      expect(messages[0]).not.toHaveProperty('client_id');
+    },
+  );
+
   it('a message the server made for a channel the store lacks fetches the channel and lists the message once', async () => {
     server.hold('/api/users/channels/one_dm');
     const match = serverMade({ id: 4001, channel_id: 40, user_id: 9 });

@@ -36,11 +36,14 @@ export function readLiveMessage(value: unknown): Message | null {
   const channelId = readWholeNumber(value.channel_id);
   if (channelId === null) return null;
   const id = readWholeNumber(value.id);
+  const { client_id: clientId, ...rest } = value;
   if (!hasClientId(value) && id === null) return null;
   const userId = readWholeNumber(value.user_id);
   const receiverId = readWholeNumber(value.receiver_id);
   return {
-    ...(value as Message),
+    ...(rest as Message),
+    // A client id that is not text names nothing: such a message goes by its id.
+    ...(hasClientId(value) ? { client_id: clientId } : {}),
     ...(id !== null ? { id } : {}),
     channel_id: channelId,
     ...(userId !== null ? { user_id: userId } : {}),
