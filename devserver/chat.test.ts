@@ -265,6 +265,41 @@ describe('test hooks', () => {
     await expect(listen(demo)).resolves.toBeTruthy();
   });
 
+  test('server_message stores a message without a client id and tells both members', async () => {
+    const channel = (await demoChannels())[2];
+    const partner = partnerOf(channel);
+    const mine = await listen(demo);
+    const theirs = await listen(await signInAs(server, partner));
+    const res = await server.post('/__test/server_message', {
+      channelId: channel.id,
+      userId: partner,
+    });
+    expect(res.json).toMatchObject({
+      user_id: partner,
+      receiver_id: 1,
+      channel_id: channel.id,
+      t: 'match',
+    });
+    expect(res.json).not.toHaveProperty('client_id');
+    for (const socket of [mine, theirs]) {
+      const event = await socket.waitFor((e) => e.type === 'new_message');
+      expect(event.data).toEqual(res.json);
+    }
+    const [top] = await demoChannels();
+    expect(top.id).toBe(channel.id);
+    expect(top.messages[0]).toEqual(res.json);
+    const unread = (await server.post('/api/chat/get_unread_channel_count', undefined, demo)).json;
+    expect(unread).toContain(channel.id);
+    for (const bad of [
+      { channelId: 999999, userId: 1 },
+      { channelId: channel.id, userId: 1500 },
+    ]) {
+      expect((await server.post('/__test/server_message', bad)).json.error).toEqual(
+        expect.any(String),
+      );
+    }
+  });
+
   test('seed_chats gives a member that many chats, newest first, in pages', async () => {
     const res = await server.post('/__test/seed_chats', { userId: 1500, count: 65 });
     expect(res.json).toEqual({ made: 65 });

@@ -319,7 +319,12 @@ describe('test hooks', () => {
   test('without test mode the hooks do not exist', async () => {
     const plain = await startTestServer({ testMode: false, staticDir: '/nonexistent/dist' });
     try {
-      for (const url of ['/__test/reset', '/__test/sign_in', '/__test/push']) {
+      for (const url of [
+        '/__test/reset',
+        '/__test/sign_in',
+        '/__test/push',
+        '/__test/server_message',
+      ]) {
         expect((await plain.post(url, { userId: 1 })).status).toBe(404);
       }
       expect((await plain.get('/__test/requests')).status).toBe(404);

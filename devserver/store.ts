@@ -60,7 +60,8 @@ export type Notification = {
 
 export type Message = {
   id: number;
-  client_id: string;
+  // Absent on the messages the server makes itself.
+  client_id?: string;
   user_id: number;
   receiver_id: number;
   channel_id: number;
@@ -86,7 +87,7 @@ export function newMessage(
 ): Message {
   return {
     id: fields.id,
-    client_id: fields.client_id,
+    ...(fields.client_id !== undefined ? { client_id: fields.client_id } : {}),
     user_id: fields.user_id,
     receiver_id: fields.receiver_id,
     channel_id: fields.channel_id,

@@ -133,6 +133,49 @@ test('a message from another member moves its channel to the top with the previe
   await a.context.close();
 });
 
+test('a message the server made, without a client id, moves its chat to the top with the dot and the badge, once', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page);
+  const channels = await channelsOf(page.context().request);
+  // A chat that is read, not on top and holds no match message yet.
+  const channel = channels.find((c, i) => {
+    const mine = c.channel_subscriptions.find((s) => s.user_id === DEMO_ID) as any;
+    const newest = c.messages[0];
+    const unread = newest.user_id !== DEMO_ID && mine.last_read_message_id < newest.id;
+    return i > 0 && !unread && !c.messages.some((m) => m.t === 'match');
+  })!;
+  const partner = partnerOf(channel, DEMO_ID);
+  await openChatTab(page);
+  await expect(page.locator(ROW)).toHaveCount(channels.length);
+  await expect(row(page, channel.id).getByTestId('channelUnreadDot')).toHaveCount(0);
+  await expect(badge(page)).toContainText('3');
+
+  const res = await request.post('/__test/server_message', {
+    data: { channelId: channel.id, userId: partner.id },
+  });
+  const made = (await res.json()) as Record<string, unknown>;
+  expect(made).not.toHaveProperty('client_id');
+
+  await expect.poll(() => rowIds(page).then((ids) => ids[0])).toBe(channel.id);
+  await expect(row(page, channel.id).getByTestId('channelPreview')).toHaveText(
+    '💘 ❤️ You Matched ❤️ 💘',
+  );
+  await expect(row(page, channel.id).getByTestId('channelUnreadDot')).toHaveCount(1);
+  await expect(badge(page)).toContainText('4');
+
+  // The same message again changes nothing, and the chat shows it once.
+  expect(await pushLive(request, DEMO_ID, 'new_message', made)).toBe(1);
+  await row(page, channel.id).click();
+  await expect(page.getByTestId('directChannelScreen')).toBeVisible();
+  await expect(page.getByTestId('newMatchMessage')).toHaveCount(1);
+  await page.goBack();
+  await expect
+    .poll(() => rowIds(page))
+    .toEqual([channel.id, ...channels.map((c) => c.id).filter((id) => id !== channel.id)]);
+});
+
 test('a first message in a new channel lists it once, on top', async ({ page, browser }) => {
   await startSignedIn(page);
   await openChatTab(page);
@@ -271,7 +314,7 @@ test('live envelopes with missing or wrong fields are ignored and the next good 
   for (const [type, data] of [
     ['new_message', null],
     ['new_message', { ...good, channel_id: 'abc' }],
-    ['new_message', { ...good, client_id: undefined }],
+    ['new_message', { ...good, client_id: undefined, id: undefined }],
     ['update_read_marker', { channel_id: channel.id, user_id: 'x', last_read_message_id: 1 }],
     ['new_channel', { id: 'not a number' }],
     ['start_typing', { channel_id: {} }],

@@ -304,6 +304,72 @@ describe('live events', () => {
     expect(messages[0]).toMatchObject({ id: 999, body: 'same client id' });
   });
 
+  // As the server makes match messages: an id and no client id.
+  const serverMade = (fields: Partial<Message> & { id: number; channel_id: number }) => {
+    const { client_id: _none, ...message } = makeMessage({ t: 'match', body: 'match', ...fields });
+    return message as Message;
+  };
+
+  it.each([
+    ['the other member', 4],
+    ['the current member', 1],
+  ])(
+    'a message the server made, without a client id, from %s heads its channel, marks it unread and is held once by its id',
+    async (_who, sender) => {
+      const hook = await renderStore();
+      const match = serverMade({ id: 1301, channel_id: 13, user_id: sender });
+      live('new_message', match);
+      expect(ids(hook)).toEqual([13, 11, 12]);
+      expect(mapEntry(hook, 13).messages.map((m) => m.id)).toEqual([1301, 1300]);
+      await waitFor(() => expect(hook.result.current.store.unreadChannelIds.size()).toBe(2));
+
+      // The same message again, live (its id as text) and then in a fetched page.
+      live('new_message', { ...match, id: '1301' });
+      expect(mapEntry(hook, 13).messages.map((m) => m.id)).toEqual([1301, 1300]);
+      server.on('/api/users/channels/paginate', () => ({
+        data: [makeChannel(13, 4, [match, makeMessage({ id: 1300, channel_id: 13, user_id: 4 })])],
+      }));
+      await act(() => hook.result.current.store.refresh());
+      expect(mapEntry(hook, 13).messages.map((m) => m.id)).toEqual([1301, 1300]);
+
+      // An update names its message by client id: one without names none of them.
+      const before = hook.result.current.store.channelsState;
+      live('update_message', { channel_id: 13, id: 1301, body: 'changed' });
+      expect(hook.result.current.store.channelsState).toBe(before);
+    },
+  );
+
+  it.each([[null], [''], [7], [{}]])(
+    'a message whose client id is %j goes by its id alone',
+    async (clientId) => {
+      const hook = await renderStore();
+      const message = {
+        ...serverMade({ id: 1301, channel_id: 13, user_id: 4 }),
+        client_id: clientId,
+      };
+      live('new_message', message);
+      live('new_message', message);
+      const messages = mapEntry(hook, 13).messages;
+      expect(messages.map((m) => m.id)).toEqual([1301, 1300]);
+      expect(messages[0]).not.toHaveProperty('client_id');
+    },
+  );
+
+  it('a message the server made for a channel the store lacks fetches the channel and lists the message once', async () => {
+    server.hold('/api/users/channels/one_dm');
+    const match = serverMade({ id: 4001, channel_id: 40, user_id: 9 });
+    server.on('/api/users/channels/one_dm', () => ({ data: makeChannel(40, 9, [match]) }));
+    const hook = await renderStore();
+    live('new_message', match);
+    await waitFor(() => expect(hook.result.current.store.unreadChannelIds.size()).toBe(2));
+    expect(server.sentTo('/api/users/channels/one_dm').map((s) => s.data)).toEqual([
+      { user_id: 9 },
+    ]);
+    await act(async () => server.release('/api/users/channels/one_dm'));
+    await waitFor(() => expect(ids(hook)[0]).toBe(40));
+    expect(mapEntry(hook, 40).messages.map((m) => m.id)).toEqual([4001]);
+  });
+
   it('a new message for a channel the store lacks fetches it once and loses no message that arrives meanwhile', async () => {
     server.hold('/api/users/channels/one_dm');
     const first = makeMessage({ id: 501, channel_id: 40, user_id: 9, client_id: 'x1' });
@@ -366,7 +432,9 @@ describe('live events', () => {
     ['new_message', undefined],
     ['new_message', 'text'],
     ['new_message', { channel_id: 'abc', client_id: 'k', id: 1, user_id: 2 }],
-    ['new_message', { channel_id: 11, id: 1, user_id: 2 }],
+    ['new_message', { channel_id: 11, user_id: 2 }],
+    ['new_message', { channel_id: 11, id: 'one', user_id: 2 }],
+    ['new_message', { channel_id: 11, client_id: '', id: 1.5, user_id: 2 }],
     ['new_message', { channel_id: {}, client_id: 'k' }],
     ['update_message', { channel_id: 11 }],
     ['new_channel', { id: 'x' }],

@@ -26,16 +26,25 @@ function isRecord(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-// A live message the store can place: it names its channel and carries a client id.
+const hasClientId = (m: { client_id?: unknown }) =>
+  typeof m.client_id === 'string' && m.client_id !== '';
+
+// A live message the store can place: it names its channel and carries a client id or, as
+// the messages the server makes itself (matches) do, only its id.
 export function readLiveMessage(value: unknown): Message | null {
   if (!isRecord(value)) return null;
   const channelId = readWholeNumber(value.channel_id);
   if (channelId === null) return null;
-  if (typeof value.client_id !== 'string' || value.client_id === '') return null;
+  const id = readWholeNumber(value.id);
+  const { client_id: clientId, ...rest } = value;
+  if (!hasClientId(value) && id === null) return null;
   const userId = readWholeNumber(value.user_id);
   const receiverId = readWholeNumber(value.receiver_id);
   return {
-    ...(value as Message),
+    ...(rest as Message),
+    // A client id that is not text names nothing: such a message goes by its id.
+    ...(hasClientId(value) ? { client_id: clientId } : {}),
+    ...(id !== null ? { id } : {}),
     channel_id: channelId,
     ...(userId !== null ? { user_id: userId } : {}),
     ...(receiverId !== null ? { receiver_id: receiverId } : {}),
@@ -198,6 +207,8 @@ export function updateMessageByClientIdInState(
   clientId: string,
   fields: Partial<Message>,
 ): ChannelsState {
+  // Messages the server made carry no client id: a missing one names none of them.
+  if (!clientId) return state;
   return updateMessages(state, channelId, (m) => m.client_id === clientId, fields);
 }
 

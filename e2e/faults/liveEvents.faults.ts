@@ -95,8 +95,9 @@ export function malformedEnvelopes(count: number, seed: number, channelIds: numb
     }),
     () => ({
       type: 'new_message',
+      // Neither a client id nor an id to place it by.
       data: {
-        id: 5,
+        id: pick<unknown>([undefined, null, 'five', 5.5, {}]),
         channel_id: realChannel(),
         client_id: pick<unknown>([undefined, null, '', 7, {}, []]),
         body: 'must not show',

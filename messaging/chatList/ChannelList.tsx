@@ -45,13 +45,14 @@ function ChannelList() {
   const onEndReached = useCallback(() => void fetchMore(), [fetchMore]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
-  if (list.length === 0 && !has_more) {
-    return (
+  // The empty text stands inside the list, so a first list that came back empty can still
+  // be pulled to ask again.
+  const empty =
+    list.length === 0 && !has_more ? (
       <View style={styles.empty}>
         <SuperText align="center">Nothing here yet</SuperText>
       </View>
-    );
-  }
+    ) : null;
 
   return (
     <FlashList
@@ -65,6 +66,8 @@ function ChannelList() {
       maintainVisibleContentPosition={NO_HELD_POSITION}
       onScroll={Keyboard.dismiss}
       showsVerticalScrollIndicator={!(isFetching && list.length === 0)}
+      ListEmptyComponent={empty}
+      contentContainerStyle={empty ? styles.grow : undefined}
       ListFooterComponent={has_more ? <FlatListSpinner /> : null}
       refreshControl={mainRefreshControl(!!isRefreshing, onRefresh)}
     />
@@ -72,6 +75,8 @@ function ChannelList() {
 }
 
 const styles = StyleSheet.create({
+  // The empty text in the middle of the whole list, as the list's own content.
+  grow: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -18,7 +18,9 @@ import { postMessageReactions } from './postMessageReactions';
 import { needsCatchUp, useLoadMoreMessages } from './useLoadMoreMessages';
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-const keyExtractor = (message: Message) => String(message.client_id);
+// Messages the server made itself (matches) carry no client id, only their id.
+const keyExtractor = (message: Message) =>
+  message.client_id ? String(message.client_id) : `id:${message.id}`;
 
 type ReactionChoice = {
   reactionKey: string | null;

@@ -440,6 +440,30 @@ describe('the history', () => {
     expect(server.sent.map((s) => s.path)).not.toContain('/api/chat/read');
   });
 
+  test('messages the server made without client ids each show once, told apart by their ids', async () => {
+    server = setUpChatServer(request, [
+      makeChannel(11, 2, [msg(40, { user_id: 2, body: 'held' })]),
+    ]);
+    server.on('/api/chat/fetch', () => []);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = servePagesAndDraw({});
+    await waitFor(() => expect(view.getByText('held')).toBeTruthy());
+    const serverMade = (id: number, body: string) => {
+      const { client_id: _none, ...message } = msg(id, { user_id: 2, body });
+      return message;
+    };
+    act(() => {
+      AppEvent.dispatch('new_message', serverMade(41, 'first from the server'));
+      AppEvent.dispatch('new_message', serverMade(42, 'second from the server'));
+      AppEvent.dispatch('new_message', serverMade(41, 'first from the server'));
+    });
+    await waitFor(() => expect(view.getByText('second from the server')).toBeTruthy());
+    expect(view.getAllByText('first from the server')).toHaveLength(1);
+    expect(view.getAllByText('held')).toHaveLength(1);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
   test('a reaction shows at once; choosing the shown one again takes it away with null', async () => {
     server = setUpChatServer(request, [makeChannel(11, 2, [msg(40, { user_id: 2 })])]);
     server.on('/api/chat/react', () => ({}));
