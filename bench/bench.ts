@@ -174,8 +174,10 @@ async function main() {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
+    const executablePath = (await resolveChromium()) ?? undefined;
+    console.log(`browser: ${executablePath ?? 'none found'}`);
     browser = await chromium.launch({
-      executablePath: (await resolveChromium()) ?? undefined,
+      executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     });
     await browserSteps(browser, `http://127.0.0.1:${port}`);
