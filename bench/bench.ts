@@ -21,7 +21,7 @@ import { runFeedBench } from './feedBench';
 import { runServerBench } from './serverBench';
 import { figuresFromLines, formatTable, type Figure } from './summary';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../e2e/chromium');
+const { resolveChromium } = require('../e2e/chromium');
 
 const ROOT = path.resolve(__dirname, '..');
 // The web export the bench builds and serves (E2E_DIST as in the browser tests), and the
@@ -174,8 +174,10 @@ async function main() {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
+    const executablePath = (await resolveChromium()) ?? undefined;
+    console.log(`browser: ${executablePath ?? 'none found'}`);
     browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
+      executablePath,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
     });
     await browserSteps(browser, `http://127.0.0.1:${port}`);

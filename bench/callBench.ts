@@ -12,7 +12,7 @@ import { startSignedIn } from '../e2e/helpers';
 import { channelsOf, partnerOf } from '../e2e/liveHelpers';
 import { median } from './measure';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('../e2e/chromium');
+const { resolveChromium } = require('../e2e/chromium');
 
 const CALL_RUNS = 5;
 const NOTIFICATION_RUNS = 20;
@@ -177,7 +177,7 @@ export async function runCallBench(shared: Browser, base: string): Promise<void>
 
   // Calls need the fake camera and microphone, so they get a browser of their own.
   const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
+    executablePath: (await resolveChromium()) ?? undefined,
     args: [
       '--disable-gpu',
       '--disable-background-networking',

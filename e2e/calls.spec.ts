@@ -2,20 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiRequests, readRequestLog, resetServer, startSignedIn } from './helpers';
 import { channelsOf, openMember, partnerOf } from './liveHelpers';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { launchOptions } = require('./chromium');
 
 // Calls run for real: Chromium's fake camera and microphone on both ends. The app places the
 // call; the other end is the test's own answering page, signed in as the called member.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: launchOptions([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+  ]),
 });
 
 const DEMO_ID = 1;

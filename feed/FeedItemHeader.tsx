@@ -12,9 +12,8 @@ import type { SignedInNavigationProp } from '../core/navigation/paramLists';
 import SuperAvatar from '../ui/avatar/SuperAvatar';
 import SuperIconButton from '../ui/buttons/SuperIconButton';
 import SuperText from '../ui/layout/SuperText';
+import { FEED_ITEM_ACTION_SHEET } from './feedItemActionSheet';
 import type { Post } from './Post';
-
-export const FEED_ITEM_ACTION_SHEET = 'FeedItemActionSheet';
 
 export type FeedItemHeaderProps = { item: Post; showBackButton?: boolean };
 
@@ -29,7 +28,7 @@ function FeedItemHeader({ item, showBackButton = false }: FeedItemHeaderProps) {
 
   const onActionsPress = useCallback(() => {
     // No sheet is registered under this name yet; the request simply goes unanswered.
-    SheetManager.show(FEED_ITEM_ACTION_SHEET, { payload: { item } } as never).catch(logException);
+    SheetManager.show(FEED_ITEM_ACTION_SHEET, { payload: { item } }).catch(logException);
   }, [item]);
 
   return (

@@ -1,4 +1,4 @@
-import type { RequestHeaders } from './request';
+import type { RequestHeaders } from './RequestHeaders';
 
 // The phone's networking layer completes a given multipart content type with its boundary.
 export function genFormDataHeaders(headers: RequestHeaders): RequestHeaders {

@@ -1,4 +1,4 @@
-import type { RequestHeaders } from './request';
+import type { RequestHeaders } from './RequestHeaders';
 
 // A browser only adds the multipart boundary when no content type is set by hand.
 export function genFormDataHeaders(headers: RequestHeaders): RequestHeaders {

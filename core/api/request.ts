@@ -1,5 +1,6 @@
 import { getApiOrigin } from './apiOrigin';
 import { genFormDataHeaders } from './formDataHeaders';
+import type { RequestHeaders } from './RequestHeaders';
 
 export * from './serverUrls';
 
@@ -11,7 +12,7 @@ export const REQUEST_TIMEOUT_MS = 30000;
 export type RequestResult<T = any> =
   { response: T; error?: undefined } | { response?: undefined; error: unknown };
 
-export type RequestHeaders = Record<string, string>;
+export type { RequestHeaders };
 
 export type RequestOptions = {
   path?: string;
