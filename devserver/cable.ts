@@ -23,6 +23,8 @@ type Client = {
 };
 
 export type CableOptions = {
+  // Whether the upgrade names one of the server's own hosts.
+  isAllowedHost(req: IncomingMessage): boolean;
   // Resolves the upgrade's cookies to the signed-in member, or null.
   authenticate(req: IncomingMessage): { userId: number; sessionId: string } | null;
   // frameBytes: the size of the frame that carried it.
@@ -34,7 +36,7 @@ function sameOrigin(req: IncomingMessage): boolean {
   // Phone clients send no Origin; a browser page must come from this server's own host.
   if (!origin) return true;
   try {
-    return new URL(origin).host === req.headers.host;
+    return new URL(origin).host === req.headers.host?.toLowerCase();
   } catch {
     return false;
   }
@@ -76,6 +78,7 @@ export class Cable {
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const path = (req.url ?? '').split('?')[0];
+    if (!this.options.isAllowedHost(req)) return refuse(socket, '421 Misdirected Request');
     if (path !== '/cable') return refuse(socket, '404 Not Found');
     if (!offersCableProtocol(req)) return refuse(socket, '400 Bad Request');
     if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');

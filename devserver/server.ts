@@ -26,14 +26,33 @@ import { registerReportRoutes, registerReportTestHooks } from './routes/reports'
 import { registerTestHooks } from './routes/testHooks';
 import { registerTinderRoutes, registerTinderTestHooks } from './routes/tinder';
 import { registerUserRoutes } from './routes/users';
-import { JSON_TOO_DEEP, MAX_JSON_DEPTH, nestsDeeperThan, registerSecurityChecks } from './security';
+import {
+  JSON_TOO_DEEP,
+  MAX_JSON_DEPTH,
+  isAllowedHost,
+  nestsDeeperThan,
+  readAllowedHosts,
+  registerSecurityChecks,
+} from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
 import { signInLimitsOf } from './signInLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
-export type ServerOptions = { testMode?: boolean; staticDir?: string; logger?: boolean };
+export type ServerOptions = {
+  testMode?: boolean;
+  staticDir?: string;
+  logger?: boolean;
+  // Host names ("name:port") answered beside the loopback ones; else VELUNARI_ALLOWED_HOSTS.
+  allowedHosts?: string[];
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+};
+
+// A body or headers sent a byte at a time must not hold a connection open for long.
+export const REQUEST_TIMEOUT_MS = Number(process.env.VELUNARI_REQUEST_TIMEOUT_MS) || 30_000;
+export const HEADERS_TIMEOUT_MS = Number(process.env.VELUNARI_HEADERS_TIMEOUT_MS) || 10_000;
 
 // The app's largest JSON bodies (a chat message with a call offer, a profile) are a few KB.
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -121,7 +140,21 @@ export function contextOf(app: FastifyInstance): Ctx | undefined {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = opts.testMode ?? process.env.VELUNARI_TEST_MODE === '1';
   const staticDir = path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const allowedHosts = opts.allowedHosts
+    ? readAllowedHosts(opts.allowedHosts.join(','))
+    : readAllowedHosts(process.env.VELUNARI_ALLOWED_HOSTS);
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    // Node looks for overdue requests only every connectionsCheckingInterval (30 s by default).
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
+    },
+  });
 
   const ctx: Ctx = {
     store: seedStore(),
@@ -148,7 +181,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyMultipart, {
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fieldSize: JSON_BODY_LIMIT, parts: 20 },
   });
-  registerSecurityChecks(app);
+  registerSecurityChecks(app, allowedHosts);
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
   const bodyBytes = new WeakMap<FastifyRequest, number>();
@@ -265,6 +298,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const cable = new Cable(app.server, {
+    isAllowedHost: (req) => isAllowedHost(req.headers.host, req.socket.localPort, allowedHosts),
     authenticate(req) {
       const cookies = parseCookies(req.headers.cookie);
       const session = ctx.sessions.get(cookies[SESSION_COOKIE]);
