@@ -48,6 +48,8 @@ export type ServerOptions = {
   allowedHosts?: string[];
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
+  // The clock of sessions and send limits; Date.now unless a test gives its own.
+  now?: () => number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -156,14 +158,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   });
 
+  const now = opts.now ?? Date.now;
   const ctx: Ctx = {
     store: seedStore(),
-    sessions: new Sessions(),
+    sessions: new Sessions(undefined, now),
     cable: null,
     testMode,
     requestLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     cableLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     delays: new Map(),
+    now,
     reseed() {
       ctx.store = seedStore();
       ctx.sessions.clear();
@@ -305,6 +309,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return session && ctx.store.members.has(session.userId)
         ? { userId: session.userId, sessionId: session.id }
         : null;
+    },
+    isSignedIn(userId, sessionId) {
+      return ctx.sessions.get(sessionId)?.userId === userId && ctx.store.members.has(userId);
     },
     onAction(action: CableAction, frameBytes: number) {
       if (testMode) ctx.cableLog.push(action, LOG_ENTRY_OVERHEAD + frameBytes);

@@ -29,7 +29,7 @@ import {
   STAR_SIGNS,
 } from '../attributes';
 import { clearedCookie } from '../cookies';
-import { bodyOf, fail, memberOf, readId, requireMember, sessionOf, type Ctx } from '../context';
+import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
 import type { Picture } from '../pictures';
 import { SESSION_COOKIE } from '../sessions';
 import { ownUser, type Member, type SingleAttribute } from '../store';
@@ -438,13 +438,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   app.delete('/api/account', async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return reply;
-    const session = sessionOf(ctx, req);
     uploadsOf(ctx.store).releaseOwner(member.id);
     ctx.store.removeMember(member.id);
-    if (session) {
-      ctx.sessions.delete(session.id);
-      ctx.cable?.disconnectSession(session.id);
-    }
+    // Every session and socket of the account ends, not only this browser's.
+    ctx.sessions.deleteMember(member.id);
+    ctx.cable?.disconnectMember(member.id);
     reply.header('set-cookie', clearedCookie(SESSION_COOKIE));
     return true;
   });
