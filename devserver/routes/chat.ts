@@ -75,6 +75,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     const receiverId = readId(body.receiver_id);
     if (receiverId !== otherMemberOf(channel, viewer.id))
       return fail(reply, 422, 'receiver_id must be the other member of the channel');
+    // The channel outlives a deleted account; nobody is left to write to.
+    if (!ctx.store.members.has(receiverId)) return fail(reply, 404, 'User not found');
     if (ctx.store.isBlockedEitherWay(viewer.id, receiverId))
       return fail(reply, 403, 'You cannot write to this member');
     if (typeof body.body !== 'string' || body.body.length > MAX_BODY)
