@@ -36,6 +36,7 @@ import {
 } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
+import { messageRateOf } from './messageRate';
 import { signInLimitsOf } from './signInLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
@@ -176,6 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.cableLog.clear();
       ctx.delays.clear();
       signInLimitsOf(ctx).clear();
+      messageRateOf(ctx).clear();
     },
   };
 
