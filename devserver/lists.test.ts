@@ -107,6 +107,30 @@ describe('first-page lists of the signed-in app', () => {
     expect(new Set([...first, ...second].map((u: any) => u.id)).size).toBe(45);
   });
 
+  test('repeated views by one viewer keep one visitor entry, moved to the top', async () => {
+    const views = async () =>
+      (await page('/api/users/notifications/paginate', { page_size: 100, kind: ['profile_view'] }))
+        .json.data;
+    const before = await views();
+    // Two members who have not visited yet.
+    const [one, two] = [1500, 1501, 1502, 1503].filter(
+      (id) => !before.some((n: any) => n.actor_id === id),
+    );
+    const visitor = await signInAs(server, one);
+    const second = await signInAs(server, two);
+    for (let i = 0; i < 20; i++) await server.post('/api/users/one', { user_id: 1 }, visitor);
+    await server.post('/api/users/one', { user_id: 1 }, second);
+    const [first] = (await views()).filter((n: any) => n.actor_id === one);
+    await server.post('/api/users/one', { user_id: 1 }, visitor);
+    const after = await views();
+    expect(after).toHaveLength(before.length + 2);
+    expect(after.filter((n: any) => n.actor_id === one)).toEqual([
+      expect.objectContaining({ id: first.id }),
+    ]);
+    expect(after.slice(0, 2).map((n: any) => n.actor_id)).toEqual([one, two]);
+    expect(after[0].created_at >= after[1].created_at).toBe(true);
+  });
+
   test("notifications filter by kind and count this week's profile views", async () => {
     const views = (
       await page('/api/users/notifications/paginate', { page_size: 100, kind: ['profile_view'] })
