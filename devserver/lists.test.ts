@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SIGN_IN_REFUSED } from './routes/auth';
+import { contextOf } from './server';
 import {
   signInAs,
   signInDemo,
@@ -279,18 +280,34 @@ describe('push devices', () => {
     model_name: 'Pixel 9',
   };
 
+  const tokens = () => [...contextOf(server.app)!.store.devices.keys()];
+  const remove = (c?: string) =>
+    server.send('DELETE', '/api/v1/users/devices', { expo_push_token: device.expo_push_token }, c);
+
   test('registers a device and removes it even after the session ended', async () => {
     expect((await server.post('/api/v1/users/devices', device, cookie)).json).toEqual({
       success: true,
     });
     await server.post('/users/sign_out', undefined, cookie);
-    expect(
-      (
-        await server.send('DELETE', '/api/v1/users/devices', {
-          expo_push_token: device.expo_push_token,
-        })
-      ).json,
-    ).toEqual({ success: true });
+    expect((await remove()).json).toEqual({ success: true });
+    expect(tokens()).not.toContain(device.expo_push_token);
+  });
+
+  test("the owner's session removes the record", async () => {
+    await server.post('/api/v1/users/devices', device, cookie);
+    expect(tokens()).toContain(device.expo_push_token);
+    expect((await remove(cookie)).json).toEqual({ success: true });
+    expect(tokens()).not.toContain(device.expo_push_token);
+  });
+
+  // Each answers as a removal would, so nobody learns whose token it is.
+  test.each([
+    ['another member', () => signInAs(server, 2)],
+    ['nobody signed in', async () => undefined],
+  ])("%s cannot remove a member's record", async (_name, who) => {
+    await server.post('/api/v1/users/devices', device, cookie);
+    expect((await remove(await who())).json).toEqual({ success: true });
+    expect(contextOf(server.app)!.store.devices.get(device.expo_push_token)?.userId).toBe(1);
   });
 
   test('a device record needs its push token and a member', async () => {

@@ -121,7 +121,8 @@ export type Post = {
   created_at: string;
 };
 
-export type Device = { userId: number; record: Record<string, string> };
+// sessionId: the session that registered it, whose sign-out takes it away.
+export type Device = { userId: number; sessionId: string; record: Record<string, string> };
 
 type Edges = Map<number, Map<number, string>>;
 
@@ -180,6 +181,11 @@ export class Store {
 
   memberByEmail(email: string): Member | undefined {
     return this.byEmail.get(email.trim().toLowerCase());
+  }
+
+  removeDevicesOfSession(sessionId: string) {
+    for (const [token, device] of this.devices)
+      if (device.sessionId === sessionId) this.devices.delete(token);
   }
 
   // A deleted account leaves no trace others can reach: lists, likes, blocks, devices.

@@ -141,6 +141,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     if (session) {
       ctx.sessions.delete(session.id);
       ctx.cable?.disconnectSession(session.id);
+      ctx.store.removeDevicesOfSession(session.id);
     }
     reply.header('set-cookie', clearedCookie(SESSION_COOKIE));
     return { success: true };
