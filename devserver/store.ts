@@ -151,6 +151,12 @@ function edgeList(edges: Edges, from: number): number[] {
 
 export const nowIso = () => new Date().toISOString();
 
+// One form for every e-mail kept or looked up: composed and decomposed accents, and any case,
+// name the same address.
+export function normalizeEmail(email: string): string {
+  return email.trim().normalize('NFC').toLowerCase().normalize('NFC');
+}
+
 export class Store {
   members = new Map<number, Member>();
   // Search order, fixed at seeding so pages stay stable while members come and go online.
@@ -175,12 +181,12 @@ export class Store {
   addMember(member: Member) {
     this.members.set(member.id, member);
     this.searchOrder.push(member);
-    if (member.email) this.byEmail.set(member.email.toLowerCase(), member);
+    if (member.email) this.byEmail.set(normalizeEmail(member.email), member);
     this.nextId.member = Math.max(this.nextId.member, member.id + 1);
   }
 
   memberByEmail(email: string): Member | undefined {
-    return this.byEmail.get(email.trim().toLowerCase());
+    return this.byEmail.get(normalizeEmail(email));
   }
 
   removeDevicesOfSession(sessionId: string) {
@@ -193,7 +199,7 @@ export class Store {
     const member = this.members.get(id);
     if (!member) return;
     this.members.delete(id);
-    if (member.email) this.byEmail.delete(member.email.toLowerCase());
+    if (member.email) this.byEmail.delete(normalizeEmail(member.email));
     this.searchOrder = this.searchOrder.filter((m) => m.id !== id);
     for (const edges of [this.likes, this.likedBy, this.blocks, this.blockedBy]) {
       edges.delete(id);

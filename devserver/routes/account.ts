@@ -33,6 +33,7 @@ import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../cont
 import type { Picture } from '../pictures';
 import { SESSION_COOKIE } from '../sessions';
 import { ownUser, type Member, type SingleAttribute } from '../store';
+import { dropControlCharacters } from '../text';
 
 const MAX_NAME = 100;
 const MAX_ABOUT = 2000;
@@ -189,7 +190,11 @@ function readProfile(body: Record<string, unknown>): ProfileChange[] {
   const changes: ProfileChange[] = [];
   const has = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
   if (has('name')) {
-    const name = readText(body.name, 'name', MAX_NAME);
+    const name = readText(
+      typeof body.name === 'string' ? dropControlCharacters(body.name) : body.name,
+      'name',
+      MAX_NAME,
+    );
     changes.push((m) => (m.name = name || null));
   }
   if (has('age')) {
