@@ -310,6 +310,13 @@ describe('push devices', () => {
     expect(contextOf(server.app)!.store.devices.get(device.expo_push_token)?.userId).toBe(1);
   });
 
+  test('the test hook lists the records by token and owner', async () => {
+    await server.post('/api/v1/users/devices', device, cookie);
+    expect((await server.get('/__test/devices')).json).toEqual([
+      { token: device.expo_push_token, userId: 1 },
+    ]);
+  });
+
   test('a device record needs its push token and a member', async () => {
     expect(
       (await server.post('/api/v1/users/devices', { ...device, expo_push_token: 5 }, cookie)).json
@@ -364,6 +371,7 @@ describe('test hooks', () => {
         expect((await plain.post(url, { userId: 1 })).status).toBe(404);
       }
       expect((await plain.get('/__test/requests')).status).toBe(404);
+      expect((await plain.get('/__test/devices')).status).toBe(404);
     } finally {
       await plain.close();
     }
