@@ -23,6 +23,7 @@ export const SIGN_IN_REFUSED = 'Invalid e-mail or password';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again later.';
 
 type Field = { key: string; label: string; max: number };
+type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
 
 // A name is shown to others; an e-mail is compared in one form.
 function cleanField(key: string, raw: string): string {
@@ -30,7 +31,6 @@ function cleanField(key: string, raw: string): string {
   if (key === 'email') return normalizeEmail(raw);
   return raw;
 }
-type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
 
 // Every field must be present, text, non-empty after trimming and within its length.
 function readFields(body: unknown, fields: Field[]): Checked {
