@@ -36,6 +36,8 @@ export default defineConfig({
       env: {
         PORT: String(SERVER_PORT),
         VELUNARI_TEST_MODE: '1',
+        // The browser reaches the server through the proxy, by the proxy's name.
+        VELUNARI_ALLOWED_HOSTS: `127.0.0.1:${PROXY_PORT},localhost:${PROXY_PORT}`,
         ...(process.env.E2E_DIST ? { VELUNARI_STATIC_DIR: process.env.E2E_DIST } : {}),
       },
     },

@@ -16,7 +16,13 @@ export type BenchServer = {
   stop(): Promise<void>;
 };
 
-export type BenchServerOptions = { testMode?: boolean; staticDir?: string; log?: boolean };
+export type BenchServerOptions = {
+  testMode?: boolean;
+  staticDir?: string;
+  log?: boolean;
+  // A fixed port; any free one when 0 or absent.
+  port?: number;
+};
 
 async function serveInThisProcess() {
   const app = await buildServer({
@@ -24,7 +30,7 @@ async function serveInThisProcess() {
     staticDir: process.env.VELUNARI_STATIC_DIR || undefined,
     logger: process.env.VELUNARI_LOG === '1',
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: Number(process.env.VELUNARI_BENCH_PORT) || 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   process.send?.({ type: 'listening', port });
@@ -50,6 +56,7 @@ export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchSe
       VELUNARI_TEST_MODE: opts.testMode ? '1' : '0',
       VELUNARI_STATIC_DIR: opts.staticDir ?? '',
       VELUNARI_LOG: opts.log ? '1' : '0',
+      VELUNARI_BENCH_PORT: String(opts.port ?? 0),
     },
   });
   let output = '';

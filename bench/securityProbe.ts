@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../devserver/seed';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../devserver/seed';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { median } from './measure';
 import type { Figure } from './summary';
@@ -127,7 +127,8 @@ function pngOf(bytes: number): Buffer {
 type Row = { probe: string; sent: string; answer: string; alive: string };
 
 // Words in capitals in an answer mark an attack that got through.
-const GOT_THROUGH = /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET/;
+const GOT_THROUGH =
+  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|STILL OPEN|DELIVERED|UNCAPPED|ADDED|REMOVED/;
 
 // What the same probes got before the server's checks were added (one run on this machine).
 export const BEFORE = [
@@ -139,6 +140,12 @@ export const BEFORE = [
   'page+script under a 50-way sign-in flood: 622 ms (idle 16 ms)',
   'arrays nested 30,000 deep: parsed and handed to the route (422)',
   '5 MB multipart body to /__test/reset: 200, the server was reset',
+  'account deleted from another session: its socket stayed open and got 2 events; a send to the deleted member was stored',
+  '60 sign-ins of one member: all 60 sessions kept',
+  '20 sockets on one session: all 20 open',
+  '300 sends of one member at once: 300x 200',
+  '1000 profile views by one viewer: 1000 visitor entries',
+  "another member's push device: removed by a request without a session",
 ];
 
 class Probe {
@@ -590,6 +597,285 @@ async function pathProbes(p: Probe) {
   }
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const LIVE_IDENTIFIER = json({ channel: 'UserChannel' });
+
+// A fresh session of a member, as a browser of its own would get it.
+async function sessionOf(p: Probe, userId: number): Promise<string> {
+  return cookieOf(
+    await p.send({
+      method: 'POST',
+      path: '/__test/sign_in',
+      headers: JSON_TYPE,
+      body: json({ userId }),
+    }),
+  );
+}
+
+// A socket subscribed to the member's live channel, counting the events it gets; null when it
+// is not confirmed within 5 s.
+async function liveSocket(p: Probe, cookie: string) {
+  const state = { events: 0, closed: false, reason: '' };
+  const ws = new WebSocket(`${p.base.replace('http', 'ws')}/cable`, 'actioncable-v1-json', {
+    headers: { cookie },
+  });
+  const confirmed = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 5000);
+    ws.on('message', (raw) => {
+      let frame: { type?: string; reason?: string; message?: unknown };
+      try {
+        frame = JSON.parse(raw.toString());
+      } catch {
+        return;
+      }
+      if (frame.type === 'welcome') {
+        ws.send(json({ command: 'subscribe', identifier: LIVE_IDENTIFIER }));
+      } else if (frame.type === 'confirm_subscription') {
+        clearTimeout(timer);
+        resolve(true);
+      } else if (frame.type === 'disconnect') {
+        state.reason = frame.reason ?? '';
+      } else if (frame.message && typeof frame.message === 'object') {
+        state.events++;
+      }
+    });
+    ws.on('close', () => {
+      state.closed = true;
+      clearTimeout(timer);
+      resolve(false);
+    });
+    ws.on('error', () => undefined);
+  });
+  if (!confirmed) ws.terminate();
+  return confirmed ? { ws, state } : null;
+}
+
+async function pushTo(p: Probe, userId: number): Promise<number> {
+  const answer = await p.send({
+    method: 'POST',
+    path: '/__test/push',
+    headers: JSON_TYPE,
+    body: json({ userId, type: 'probe_event', data: {} }),
+  });
+  return (JSON.parse(answer.text) as { delivered?: number }).delivered ?? -1;
+}
+
+function socketState(live: Awaited<ReturnType<typeof liveSocket>>): string {
+  if (!live) return 'never confirmed';
+  const { closed, reason, events } = live.state;
+  const shape = closed ? `closed${reason ? ` (${reason})` : ''}` : 'STILL OPEN';
+  return `socket ${shape}, ${events} event(s) after${events ? ' (DELIVERED)' : ''}`;
+}
+
+// The demo member's first chat: its id and the other member.
+async function demoChat(p: Probe) {
+  const answer = await p.send({
+    method: 'POST',
+    path: '/api/users/channels/paginate',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({ page_size: 30 }),
+  });
+  const [channel] = (
+    JSON.parse(answer.text) as {
+      data: { id: number; channel_subscriptions: { user_id: number }[] }[];
+    }
+  ).data;
+  const partner = channel.channel_subscriptions.find((s) => s.user_id !== DEMO_USER_ID)!.user_id;
+  return { channelId: channel.id, partner };
+}
+
+let sendCount = 0;
+function sendDm(p: Probe, chat: { channelId: number; partner: number }) {
+  return p.send({
+    method: 'POST',
+    path: '/api/chat/send_dm',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({
+      user_id: DEMO_USER_ID,
+      receiver_id: chat.partner,
+      channel_id: chat.channelId,
+      body: 'probe message',
+      client_id: `probe-${sendCount++}`,
+      t: 'text',
+      metadata: {},
+    }),
+  });
+}
+
+// Sockets of a member after its account is deleted, and of a session after it signs out.
+async function socketAfterEndProbes(p: Probe) {
+  await p.reset();
+  const chat = await demoChat(p);
+  const deleting = await sessionOf(p, chat.partner);
+  const live = await liveSocket(p, await sessionOf(p, chat.partner));
+  const deleted = await p.send({
+    method: 'DELETE',
+    path: '/api/account',
+    headers: { ...JSON_TYPE, cookie: deleting },
+  });
+  await pause(200);
+  const reached = await pushTo(p, chat.partner);
+  await pause(200);
+  const sent = await sendDm(p, chat);
+  live?.ws.terminate();
+  await p.row(
+    'socket after account deletion',
+    'member signed in twice, socket on one session, DELETE /api/account from the other; a push and a send_dm to it',
+    `delete ${deleted.status}; ${socketState(live)}, push reached ${reached}; send to the deleted member: ${short(sent)}${sent.status === 200 ? ' STORED' : ''}`,
+  );
+
+  await p.reset();
+  const out = await liveSocket(p, p.cookie);
+  const signedOut = await p.send({
+    method: 'POST',
+    path: '/users/sign_out',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+  });
+  await pause(200);
+  const after = await pushTo(p, DEMO_USER_ID);
+  await pause(200);
+  out?.ws.terminate();
+  await p.row(
+    'socket after sign-out',
+    "socket on the member's session, POST /users/sign_out, then a push",
+    `sign-out ${signedOut.status}; ${socketState(out)}, push reached ${after}`,
+  );
+}
+
+// One member signing in over and over, and opening socket after socket on one session.
+async function sessionAndSocketCaps(p: Probe) {
+  await p.reset();
+  const tries = 60;
+  const cookies: string[] = [];
+  for (let i = 0; i < tries; i++) cookies.push(await sessionOf(p, DEMO_USER_ID));
+  let kept = 0;
+  for (const cookie of cookies) {
+    const account = await p.send({
+      method: 'POST',
+      path: '/api/account',
+      headers: { ...JSON_TYPE, cookie },
+    });
+    if (account.status === 200) kept++;
+  }
+  const newest = kept > 0 ? 'newest signed in' : 'NOBODY signed in';
+  await p.row(
+    'sessions of one member',
+    `${tries} sign-ins of the demo member (test hook, no hashing), then each cookie`,
+    `${kept} of ${tries} still signed in, ${newest}${kept === tries ? '; UNCAPPED' : ''}`,
+  );
+
+  await p.reset();
+  const sockets = [];
+  for (let i = 0; i < 20; i++) sockets.push(await liveSocket(p, p.cookie));
+  await pause(300);
+  const open = sockets.filter((s) => s && !s.state.closed).length;
+  const reached = await pushTo(p, DEMO_USER_ID);
+  const reasons = new Set(sockets.map((s) => s?.state.reason).filter(Boolean));
+  for (const s of sockets) s?.ws.terminate();
+  await p.row(
+    'sockets of one session',
+    '20 sockets with one session cookie, one after another, then a push',
+    `${open} of 20 open, push reached ${reached}${reasons.size ? `; others told ${[...reasons].join(', ')}` : ''}${open === 20 ? '; UNCAPPED' : ''}`,
+  );
+}
+
+async function messageRateProbe(p: Probe) {
+  await p.reset();
+  const chat = await demoChat(p);
+  const count = 300;
+  const statuses = new Map<number, number>();
+  let next = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (next++ < count) {
+        const { status } = await sendDm(p, chat);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  const seconds = (performance.now() - start) / 1000;
+  const spread = [...statuses].map(([s, n]) => `${n}x ${s}`).join(', ');
+  await p.row(
+    'message rate of one member',
+    `${count} send_dm into one chat, 10 at a time`,
+    `${spread} in ${seconds.toFixed(1)} s${statuses.get(200) === count ? '; UNCAPPED' : ''}`,
+  );
+}
+
+async function visitorEntriesProbe(p: Probe) {
+  await p.reset();
+  const viewer = await sessionOf(p, 1500);
+  const views = async () =>
+    JSON.parse(
+      (
+        await p.send({
+          method: 'POST',
+          path: '/api/users/notifications/get_notification_count_by_type',
+          headers: { ...JSON_TYPE, cookie: p.cookie },
+          body: json({ kind: ['profile_view'] }),
+        })
+      ).text,
+    ) as number;
+  const before = await views();
+  const count = 1000;
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      while (next++ < count) {
+        await p.send({
+          method: 'POST',
+          path: '/api/users/one',
+          headers: { ...JSON_TYPE, cookie: viewer },
+          body: json({ user_id: DEMO_USER_ID }),
+        });
+      }
+    }),
+  );
+  const added = (await views()) - before;
+  await p.row(
+    'visitor entries of one viewer',
+    `${count} views of the demo member's profile by one member, 20 at a time`,
+    `${added} visitor entr${added === 1 ? 'y' : 'ies'} added${added > 1 ? '; ENTRIES ADDED' : ''}`,
+  );
+}
+
+async function pushDeviceProbe(p: Probe) {
+  await p.reset();
+  const token = 'ExponentPushToken[probe]';
+  await p.send({
+    method: 'POST',
+    path: '/api/v1/users/devices',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({ expo_push_token: token, device_name: 'probe' }),
+  });
+  const remove = (cookie?: string) =>
+    p.send({
+      method: 'DELETE',
+      path: '/api/v1/users/devices',
+      headers: { ...JSON_TYPE, ...(cookie ? { cookie } : {}) },
+      body: json({ expo_push_token: token }),
+    });
+  const held = async () => {
+    const list = JSON.parse((await p.send({ method: 'GET', path: '/__test/devices' })).text) as {
+      token: string;
+      userId: number;
+    }[];
+    return list.some((d) => d.token === token && d.userId === DEMO_USER_ID);
+  };
+  const byOther = await remove(await sessionOf(p, 2));
+  const afterOther = await held();
+  const byNobody = await remove();
+  const afterNobody = await held();
+  await remove(p.cookie);
+  const byOwner = !(await held());
+  await p.row(
+    "removing another member's push device",
+    "DELETE /api/v1/users/devices with the demo member's token, from another member, then with no session",
+    `${byOther.status} then ${byNobody.status}; record ${afterOther ? 'kept' : 'REMOVED by the other member'}, ${afterNobody ? 'kept' : 'REMOVED without a session'}; the owner's own removal ${byOwner ? 'works' : 'fails'}`,
+  );
+}
+
 function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
@@ -599,7 +885,7 @@ function figuresOf(rows: Row[]): Figure[] {
       area: 'security',
       figure: 'probes held (nothing changed, leaked or served)',
       value: `${held} of ${rows.length}`,
-      beside: 'before: 6 got through',
+      beside: 'before: 6 got through, then 6 of the per-member probes',
       goal: 'all',
       met: held === rows.length,
     },
@@ -633,7 +919,9 @@ function figuresOf(rows: Row[]): Figure[] {
 
 export async function runSecurityProbe(staticDir: string): Promise<Figure[]> {
   console.log('\nSecurity probe of the local server (loopback):');
-  const server = await startBenchServer({ testMode: true, staticDir, log: true });
+  // PROBE_PORT: a fixed loopback port for the probed server (any free one by default).
+  const port = Number(process.env.PROBE_PORT) || 0;
+  const server = await startBenchServer({ testMode: true, staticDir, log: true, port });
   const p = new Probe(server);
   try {
     await originProbes(p);
@@ -642,6 +930,11 @@ export async function runSecurityProbe(staticDir: string): Promise<Figure[]> {
     await floodAndPage(p, staticDir);
     await bodyProbes(p);
     await pathProbes(p);
+    await socketAfterEndProbes(p);
+    await sessionAndSocketCaps(p);
+    await messageRateProbe(p);
+    await visitorEntriesProbe(p);
+    await pushDeviceProbe(p);
   } finally {
     p.print();
     console.log('Before these checks:');

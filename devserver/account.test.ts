@@ -24,6 +24,11 @@ const WEBP = Buffer.concat([
   Buffer.alloc(14),
 ]);
 
+const WAV = Buffer.concat([
+  Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt \x10\x00\x00\x00', 'latin1'),
+  Buffer.alloc(24),
+]);
+
 type Field = [string, string] | [string, Buffer, string, string?];
 
 // Built by hand: the test environment's fetch and FormData are the app's stand-ins.
@@ -127,6 +132,13 @@ describe('picture uploads', () => {
     [
       'text named .png',
       [['image', Buffer.from('<svg/>'), 'a.png']] as Field[],
+      415,
+      /not a picture/,
+    ],
+    // A RIFF container holds sound as well as WebP pictures.
+    [
+      'a WAV sound named .webp',
+      [['image', WAV, 'a.webp', 'image/webp']] as Field[],
       415,
       /not a picture/,
     ],

@@ -189,6 +189,18 @@ describe('sign-up', () => {
       expect(check.json.error).toBe(SIGN_IN_REFUSED);
   });
 
+  test('an e-mail is one address in composed or decomposed form and any case', async () => {
+    const composed = 'Zo\u00eb.M\u00fcller@example.com';
+    const decomposed = 'ZOE\u0308.MU\u0308LLER@EXAMPLE.COM';
+    const res = await register({ ...newUser, email: composed });
+    expect(res.json.current_user.email).toBe('zo\u00eb.m\u00fcller@example.com');
+    expect((await register({ ...newUser, email: decomposed })).json).toEqual({
+      error: 'This e-mail is already taken',
+    });
+    const again = await signIn({ email: decomposed, password: newUser.password });
+    expect(again.json.current_user?.id).toBe(res.json.current_user.id);
+  });
+
   test('malformed JSON is refused without a crash', async () => {
     const res = await post('/api/v1/auth/register', '{"user": {');
     expect(res.json).toEqual({ error: 'The request body is not valid JSON' });

@@ -1,21 +1,28 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 
-import { CABLE_PROTOCOL } from './cable';
+import { CABLE_PROTOCOL, MAX_SOCKETS_PER_SESSION } from './cable';
+import { contextOf } from './server';
+import { MAX_SESSIONS_PER_MEMBER, SESSION_LIFETIME_S } from './sessions';
 import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 const open: WebSocket[] = [];
 const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
+// The server's clock runs this far ahead of the real one.
+let ahead = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ testMode: true, now: () => Date.now() + ahead });
 });
 afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate();
 });
 afterAll(() => server.close());
-beforeEach(() => server.post('/__test/reset'));
+beforeEach(() => {
+  ahead = 0;
+  return server.post('/__test/reset');
+});
 
 type Frame = Record<string, any>;
 
@@ -271,6 +278,83 @@ test("signing out closes that session's sockets", async () => {
     reason: 'unauthorized',
     reconnect: false,
   });
+});
+
+const pushedTo = async (userId: number) =>
+  (await server.post('/__test/push', { userId, type: 'ping_probe', data: {} })).json.delivered;
+
+const isDisconnect = (f: Frame) => f.type === 'disconnect';
+
+// A fresh session of the demo member, as another browser would sign in.
+const anotherDemoSession = () => signInAs(server, 1);
+
+test.each([
+  [
+    'the account is deleted from another session',
+    async () => {
+      const other = await anotherDemoSession();
+      expect((await server.send('DELETE', '/api/account', undefined, other)).text).toBe('true');
+    },
+  ],
+  [
+    'the session expires (seen by the next event)',
+    async () => {
+      ahead = SESSION_LIFETIME_S * 1000;
+    },
+  ],
+  [
+    'the session expires (seen by the next ping)',
+    async (client: ReturnType<typeof connect>) => {
+      ahead = SESSION_LIFETIME_S * 1000;
+      contextOf(server.app)!.cable!.ping();
+      await client.waitFor(isDisconnect);
+    },
+  ],
+  [
+    "the member's oldest session is dropped past the session cap",
+    async () => {
+      for (let i = 0; i < MAX_SESSIONS_PER_MEMBER; i++) await anotherDemoSession();
+    },
+  ],
+])('a socket ends and receives nothing more when %s', async (_name, end) => {
+  const cookie = await signInDemo(server);
+  const client = connect(cookie);
+  await client.subscribe();
+  const closed = new Promise((resolve) => client.ws.on('close', resolve));
+  await end(client);
+  expect(await pushedTo(1)).toBe(0);
+  expect(await client.waitFor(isDisconnect)).toEqual({
+    type: 'disconnect',
+    reason: 'unauthorized',
+    reconnect: false,
+  });
+  await closed;
+  expect(client.events()).toEqual([]);
+  expect((await server.post('/api/account', undefined, cookie)).status).toBe(401);
+});
+
+test('a session keeps at most its socket cap: a new socket closes the oldest', async () => {
+  const cookie = await signInDemo(server);
+  const clients = [];
+  for (let i = 0; i <= MAX_SOCKETS_PER_SESSION; i++) {
+    const client = connect(cookie);
+    await client.subscribe();
+    clients.push(client);
+  }
+  const [oldest, ...rest] = clients;
+  expect(await oldest.waitFor(isDisconnect)).toEqual({
+    type: 'disconnect',
+    reason: 'too_many_connections',
+    reconnect: false,
+  });
+  expect(await pushedTo(1)).toBe(MAX_SOCKETS_PER_SESSION);
+  for (const client of rest)
+    await client.waitFor((f) => isEvent(f) && f.message.type === 'ping_probe');
+  expect(oldest.events()).toEqual([]);
+  // Another session of the member has its own room.
+  const other = connect(await anotherDemoSession());
+  await other.subscribe();
+  expect(await pushedTo(1)).toBe(MAX_SOCKETS_PER_SESSION + 1);
 });
 
 test('a mutual like tells both members of the match', async () => {

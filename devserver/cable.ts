@@ -5,6 +5,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 export const CABLE_PROTOCOL = 'actioncable-v1-json';
 export const PING_INTERVAL_MS = 3000;
+// A few tabs of one browser share a session; past this its oldest socket is closed, so a
+// reconnecting phone never piles up sockets the network left open.
+export const MAX_SOCKETS_PER_SESSION = 8;
 const USER_CHANNEL = 'UserChannel';
 
 export type CableAction = {
@@ -23,8 +26,13 @@ type Client = {
 };
 
 export type CableOptions = {
+  // Whether the upgrade names one of the server's own hosts.
+  isAllowedHost(req: IncomingMessage): boolean;
   // Resolves the upgrade's cookies to the signed-in member, or null.
   authenticate(req: IncomingMessage): { userId: number; sessionId: string } | null;
+  // Whether the session a socket opened with still stands (not signed out, expired or dropped,
+  // its member not deleted).
+  isSignedIn(userId: number, sessionId: string): boolean;
   // frameBytes: the size of the frame that carried it.
   onAction(action: CableAction, frameBytes: number): void;
 };
@@ -34,7 +42,7 @@ function sameOrigin(req: IncomingMessage): boolean {
   // Phone clients send no Origin; a browser page must come from this server's own host.
   if (!origin) return true;
   try {
-    return new URL(origin).host === req.headers.host;
+    return new URL(origin).host === req.headers.host?.toLowerCase();
   } catch {
     return false;
   }
@@ -76,6 +84,7 @@ export class Cable {
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const path = (req.url ?? '').split('?')[0];
+    if (!this.options.isAllowedHost(req)) return refuse(socket, '421 Misdirected Request');
     if (path !== '/cable') return refuse(socket, '404 Not Found');
     if (!offersCableProtocol(req)) return refuse(socket, '400 Bad Request');
     if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');
@@ -90,6 +99,9 @@ export class Cable {
 
   private onConnection(socket: WebSocket, userId: number, sessionId: string) {
     const client: Client = { socket, userId, sessionId, subscription: null };
+    const same = [...this.clients].filter((c) => c.sessionId === sessionId);
+    for (const old of same.slice(0, Math.max(0, same.length + 1 - MAX_SOCKETS_PER_SESSION)))
+      this.end(old, 'too_many_connections');
     this.clients.add(client);
     socket.on('close', () => this.clients.delete(client));
     socket.on('error', () => this.clients.delete(client));
@@ -144,9 +156,24 @@ export class Cable {
     if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
   }
 
-  private ping() {
+  // Closes a socket for good: the client is told not to come back on this session.
+  private end(client: Client, reason: string) {
+    this.clients.delete(client);
+    this.send(client, { type: 'disconnect', reason, reconnect: false });
+    client.socket.close();
+  }
+
+  // False (and the socket ends) once the socket's session no longer stands.
+  private stillSignedIn(client: Client): boolean {
+    if (this.options.isSignedIn(client.userId, client.sessionId)) return true;
+    this.end(client, 'unauthorized');
+    return false;
+  }
+
+  // Also where a socket whose session ended unseen (it expired) is closed.
+  ping() {
     const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
-    for (const client of this.clients) this.send(client, frame);
+    for (const client of this.clients) if (this.stillSignedIn(client)) this.send(client, frame);
   }
 
   // Sends a live event to the subscribed sockets of one member only; returns how many got it.
@@ -154,6 +181,7 @@ export class Cable {
     let delivered = 0;
     for (const client of this.clients) {
       if (client.userId !== userId || client.subscription === null) continue;
+      if (!this.stillSignedIn(client)) continue;
       this.send(client, { identifier: client.subscription, message: { type, data } });
       delivered++;
     }
@@ -162,11 +190,14 @@ export class Cable {
 
   // A signed-out session keeps no live channel.
   disconnectSession(sessionId: string) {
-    for (const client of this.clients) {
-      if (client.sessionId !== sessionId) continue;
-      this.send(client, { type: 'disconnect', reason: 'unauthorized', reconnect: false });
-      client.socket.close();
-    }
+    for (const client of this.clients)
+      if (client.sessionId === sessionId) this.end(client, 'unauthorized');
+  }
+
+  // A deleted account keeps none on any of its sessions.
+  disconnectMember(userId: number) {
+    for (const client of this.clients)
+      if (client.userId === userId) this.end(client, 'unauthorized');
   }
 
   // Cuts a member's sockets without a word, as a crashed server or a lost network would, and

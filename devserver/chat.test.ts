@@ -146,6 +146,39 @@ describe('send_dm', () => {
     const res = await server.post('/api/chat/send_dm', dm(channel));
     expect(res.status).toBe(401);
   });
+
+  // Naming either of the pair as receiver must fail, as the sender belongs to neither side.
+  test.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])(
+    'into a channel of two other members naming %s of them is refused and stores nothing',
+    async (_name, index) => {
+      const a = await signInAs(server, 1600);
+      const foreign = (await server.post('/api/users/channels/one_dm', { user_id: 1601 }, a)).json
+        .data;
+      const [low, high] = foreign.dm_channel_id.split(':').map(Number);
+      const body = { ...dm(foreign), channel_id: foreign.id, receiver_id: [low, high][index] };
+      const res = await server.post('/api/chat/send_dm', body, demo);
+      expect(res.status).toBe(404);
+      expect(res.json).toEqual({ error: 'Channel not found' });
+      const again = (await server.post('/api/users/channels/one', { channel_id: foreign.id }, a))
+        .json.data;
+      expect(again.messages).toEqual([]);
+    },
+  );
+
+  test('to a member who deleted the account is refused and stores nothing', async () => {
+    const [channel] = await demoChannels();
+    const partner = await signInAs(server, partnerOf(channel));
+    expect((await server.send('DELETE', '/api/account', undefined, partner)).text).toBe('true');
+    const before = (await demoChannels()).find((c: any) => c.id === channel.id);
+    const res = await server.post('/api/chat/send_dm', dm(channel), demo);
+    expect(res.status).toBe(404);
+    expect(res.json).toEqual({ error: 'User not found' });
+    const after = (await demoChannels()).find((c: any) => c.id === channel.id);
+    expect(after.messages).toEqual(before.messages);
+  });
 });
 
 describe('channel lookups', () => {

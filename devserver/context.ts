@@ -25,6 +25,8 @@ export type Ctx = {
   requestLog: BoundedLog<LogEntry>;
   cableLog: BoundedLog<CableAction>;
   delays: Map<string, number>;
+  // The server's clock (tests hand in their own).
+  now: () => number;
   reseed(): void;
 };
 

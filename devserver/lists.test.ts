@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SIGN_IN_REFUSED } from './routes/auth';
+import { contextOf } from './server';
 import {
   signInAs,
   signInDemo,
@@ -105,6 +106,30 @@ describe('first-page lists of the signed-in app', () => {
     expect(count).toBe(45);
     expect(first.length + second.length).toBe(45);
     expect(new Set([...first, ...second].map((u: any) => u.id)).size).toBe(45);
+  });
+
+  test('repeated views by one viewer keep one visitor entry, moved to the top', async () => {
+    const views = async () =>
+      (await page('/api/users/notifications/paginate', { page_size: 100, kind: ['profile_view'] }))
+        .json.data;
+    const before = await views();
+    // Two members who have not visited yet.
+    const [one, two] = [1500, 1501, 1502, 1503].filter(
+      (id) => !before.some((n: any) => n.actor_id === id),
+    );
+    const visitor = await signInAs(server, one);
+    const second = await signInAs(server, two);
+    for (let i = 0; i < 20; i++) await server.post('/api/users/one', { user_id: 1 }, visitor);
+    await server.post('/api/users/one', { user_id: 1 }, second);
+    const [first] = (await views()).filter((n: any) => n.actor_id === one);
+    await server.post('/api/users/one', { user_id: 1 }, visitor);
+    const after = await views();
+    expect(after).toHaveLength(before.length + 2);
+    expect(after.filter((n: any) => n.actor_id === one)).toEqual([
+      expect.objectContaining({ id: first.id }),
+    ]);
+    expect(after.slice(0, 2).map((n: any) => n.actor_id)).toEqual([one, two]);
+    expect(after[0].created_at >= after[1].created_at).toBe(true);
   });
 
   test("notifications filter by kind and count this week's profile views", async () => {
@@ -255,18 +280,41 @@ describe('push devices', () => {
     model_name: 'Pixel 9',
   };
 
+  const tokens = () => [...contextOf(server.app)!.store.devices.keys()];
+  const remove = (c?: string) =>
+    server.send('DELETE', '/api/v1/users/devices', { expo_push_token: device.expo_push_token }, c);
+
   test('registers a device and removes it even after the session ended', async () => {
     expect((await server.post('/api/v1/users/devices', device, cookie)).json).toEqual({
       success: true,
     });
     await server.post('/users/sign_out', undefined, cookie);
-    expect(
-      (
-        await server.send('DELETE', '/api/v1/users/devices', {
-          expo_push_token: device.expo_push_token,
-        })
-      ).json,
-    ).toEqual({ success: true });
+    expect((await remove()).json).toEqual({ success: true });
+    expect(tokens()).not.toContain(device.expo_push_token);
+  });
+
+  test("the owner's session removes the record", async () => {
+    await server.post('/api/v1/users/devices', device, cookie);
+    expect(tokens()).toContain(device.expo_push_token);
+    expect((await remove(cookie)).json).toEqual({ success: true });
+    expect(tokens()).not.toContain(device.expo_push_token);
+  });
+
+  // Each answers as a removal would, so nobody learns whose token it is.
+  test.each([
+    ['another member', () => signInAs(server, 2)],
+    ['nobody signed in', async () => undefined],
+  ])("%s cannot remove a member's record", async (_name, who) => {
+    await server.post('/api/v1/users/devices', device, cookie);
+    expect((await remove(await who())).json).toEqual({ success: true });
+    expect(contextOf(server.app)!.store.devices.get(device.expo_push_token)?.userId).toBe(1);
+  });
+
+  test('the test hook lists the records by token and owner', async () => {
+    await server.post('/api/v1/users/devices', device, cookie);
+    expect((await server.get('/__test/devices')).json).toEqual([
+      { token: device.expo_push_token, userId: 1 },
+    ]);
   });
 
   test('a device record needs its push token and a member', async () => {
@@ -328,6 +376,7 @@ describe('test hooks', () => {
         expect((await plain.post(url, { userId: 1 })).status).toBe(404);
       }
       expect((await plain.get('/__test/requests')).status).toBe(404);
+      expect((await plain.get('/__test/devices')).status).toBe(404);
     } finally {
       await plain.close();
     }

@@ -1,8 +1,9 @@
 import type { Cable } from './cable';
-import { notificationRecord, nowIso, type Member, type Store } from './store';
+import { notificationRecord, nowIso, type Member, type Notification, type Store } from './store';
 
 // Another member opened the member's profile: the member gets a notification, its count of
-// new ones grows, and the live channel tells it at once.
+// new ones grows, and the live channel tells it at once. A viewer who comes back moves its
+// one entry to the top with the new time, so repeated views add no entries.
 export function recordProfileView(
   store: Store,
   cable: Cable | null,
@@ -10,12 +11,22 @@ export function recordProfileView(
   viewed: Member,
 ) {
   if (viewer.id === viewed.id || store.isBlockedEitherWay(viewer.id, viewed.id)) return null;
-  const notification = store.addNotification({
-    recipientId: viewed.id,
-    kind: 'profile_view',
-    actor_id: viewer.id,
-    created_at: nowIso(),
-  });
+  const index = store.notifications.findIndex(
+    (n) => n.recipientId === viewed.id && n.kind === 'profile_view' && n.actor_id === viewer.id,
+  );
+  let notification: Notification;
+  if (index >= 0) {
+    [notification] = store.notifications.splice(index, 1);
+    notification.created_at = nowIso();
+    store.notifications.unshift(notification);
+  } else {
+    notification = store.addNotification({
+      recipientId: viewed.id,
+      kind: 'profile_view',
+      actor_id: viewer.id,
+      created_at: nowIso(),
+    });
+  }
   viewed.new_notifications_count += 1;
   cable?.push(viewed.id, 'new_notification', notificationRecord(store, notification, viewed.id));
   return notification;

@@ -32,7 +32,7 @@ export function isForeignOrigin(req: FastifyRequest): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return false;
   try {
-    return new URL(origin).host !== req.headers.host;
+    return new URL(origin).host !== req.headers.host?.toLowerCase();
   } catch {
     return true;
   }
@@ -81,12 +81,43 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
+// The names a browser may reach this server by: the loopback names on the port the connection
+// came in on, plus any listed in VELUNARI_ALLOWED_HOSTS ("name:port", comma-separated). Any
+// other Host is a page that pointed its own name at this machine (DNS rebinding).
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+export const HOST_REFUSED = 'This server answers only its own host names';
+
+export function readAllowedHosts(value: string | undefined): Set<string> {
+  return new Set(
+    (value ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+  );
+}
+
+export function isAllowedHost(
+  host: string | undefined,
+  localPort: number | undefined,
+  extra: ReadonlySet<string>,
+): boolean {
+  if (!host) return false;
+  const name = host.toLowerCase();
+  if (extra.has(name)) return true;
+  if (localPort === undefined) return false;
+  return LOOPBACK_NAMES.some(
+    (loopback) => name === `${loopback}:${localPort}` || (localPort === 80 && name === loopback),
+  );
+}
+
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).header('connection', 'close').send({ error });
 }
 
-export function registerSecurityChecks(app: FastifyInstance) {
+export function registerSecurityChecks(app: FastifyInstance, allowedHosts: ReadonlySet<string>) {
   app.addHook('onRequest', async (req, reply) => {
+    if (!isAllowedHost(req.headers.host, req.socket.localPort, allowedHosts))
+      return refuse(reply, 421, HOST_REFUSED);
     const urlPath = req.url.split('?')[0];
     // Answered as the missing file it would be, whatever the path names.
     if (isPathTrick(urlPath)) return refuse(reply, 404, 'Not found');

@@ -26,14 +26,36 @@ import { registerReportRoutes, registerReportTestHooks } from './routes/reports'
 import { registerTestHooks } from './routes/testHooks';
 import { registerTinderRoutes, registerTinderTestHooks } from './routes/tinder';
 import { registerUserRoutes } from './routes/users';
-import { JSON_TOO_DEEP, MAX_JSON_DEPTH, nestsDeeperThan, registerSecurityChecks } from './security';
+import {
+  JSON_TOO_DEEP,
+  MAX_JSON_DEPTH,
+  isAllowedHost,
+  nestsDeeperThan,
+  readAllowedHosts,
+  registerSecurityChecks,
+} from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
+import { messageRateOf } from './messageRate';
 import { signInLimitsOf } from './signInLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
-export type ServerOptions = { testMode?: boolean; staticDir?: string; logger?: boolean };
+export type ServerOptions = {
+  testMode?: boolean;
+  staticDir?: string;
+  logger?: boolean;
+  // Host names ("name:port") answered beside the loopback ones; else VELUNARI_ALLOWED_HOSTS.
+  allowedHosts?: string[];
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  // The clock of sessions and send limits; Date.now unless a test gives its own.
+  now?: () => number;
+};
+
+// A body or headers sent a byte at a time must not hold a connection open for long.
+export const REQUEST_TIMEOUT_MS = Number(process.env.VELUNARI_REQUEST_TIMEOUT_MS) || 30_000;
+export const HEADERS_TIMEOUT_MS = Number(process.env.VELUNARI_HEADERS_TIMEOUT_MS) || 10_000;
 
 // The app's largest JSON bodies (a chat message with a call offer, a profile) are a few KB.
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -121,16 +143,32 @@ export function contextOf(app: FastifyInstance): Ctx | undefined {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const testMode = opts.testMode ?? process.env.VELUNARI_TEST_MODE === '1';
   const staticDir = path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const allowedHosts = opts.allowedHosts
+    ? readAllowedHosts(opts.allowedHosts.join(','))
+    : readAllowedHosts(process.env.VELUNARI_ALLOWED_HOSTS);
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    requestTimeout,
+    // Node looks for overdue requests only every connectionsCheckingInterval (30 s by default).
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
+    },
+  });
 
+  const now = opts.now ?? Date.now;
   const ctx: Ctx = {
     store: seedStore(),
-    sessions: new Sessions(),
+    sessions: new Sessions(undefined, now),
     cable: null,
     testMode,
     requestLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     cableLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     delays: new Map(),
+    now,
     reseed() {
       ctx.store = seedStore();
       ctx.sessions.clear();
@@ -139,6 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.cableLog.clear();
       ctx.delays.clear();
       signInLimitsOf(ctx).clear();
+      messageRateOf(ctx).clear();
     },
   };
 
@@ -148,7 +187,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(fastifyMultipart, {
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fieldSize: JSON_BODY_LIMIT, parts: 20 },
   });
-  registerSecurityChecks(app);
+  registerSecurityChecks(app, allowedHosts);
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
   const bodyBytes = new WeakMap<FastifyRequest, number>();
@@ -265,12 +304,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const cable = new Cable(app.server, {
+    isAllowedHost: (req) => isAllowedHost(req.headers.host, req.socket.localPort, allowedHosts),
     authenticate(req) {
       const cookies = parseCookies(req.headers.cookie);
       const session = ctx.sessions.get(cookies[SESSION_COOKIE]);
       return session && ctx.store.members.has(session.userId)
         ? { userId: session.userId, sessionId: session.id }
         : null;
+    },
+    isSignedIn(userId, sessionId) {
+      return ctx.sessions.get(sessionId)?.userId === userId && ctx.store.members.has(userId);
     },
     onAction(action: CableAction, frameBytes: number) {
       if (testMode) ctx.cableLog.push(action, LOG_ENTRY_OVERHEAD + frameBytes);

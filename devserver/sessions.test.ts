@@ -31,3 +31,27 @@ test('expired sessions nobody asks for are dropped when new ones are made', () =
   expect(sessions.size).toBe(2);
   expect(sessions.get(young.id)?.userId).toBe(500);
 });
+
+test("past the cap a member's oldest sessions end; other members keep theirs", () => {
+  const sessions = new Sessions(HOUR, clock().now, 3);
+  const other = sessions.create(2);
+  const own = Array.from({ length: 5 }, () => sessions.create(1));
+  expect(own.map((s) => sessions.get(s.id)?.userId ?? null)).toEqual([null, null, 1, 1, 1]);
+  expect(sessions.countOf(1)).toBe(3);
+  expect(sessions.get(other.id)?.userId).toBe(2);
+  expect(sessions.size).toBe(4);
+});
+
+test("a deleted member's sessions all end, and an expired one no longer counts", () => {
+  const time = clock();
+  const sessions = new Sessions(HOUR, time.now);
+  const own = [sessions.create(1), sessions.create(1)];
+  const other = sessions.create(2);
+  sessions.deleteMember(1);
+  expect(own.map((s) => sessions.get(s.id))).toEqual([undefined, undefined]);
+  expect(sessions.countOf(1)).toBe(0);
+  time.advance(HOUR);
+  expect(sessions.get(other.id)).toBeUndefined();
+  expect(sessions.countOf(2)).toBe(0);
+  expect(sessions.size).toBe(0);
+});

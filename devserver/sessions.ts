@@ -81,15 +81,21 @@ export type Session = { id: string; userId: number; createdAt: string; expiresAt
 
 // As long as the session cookie lives.
 export const SESSION_LIFETIME_S = 30 * 24 * 3600;
+// Phones and browsers of one member, with room to spare; past it the oldest session ends, so
+// one member signing in over and over cannot fill the table.
+export const MAX_SESSIONS_PER_MEMBER = 50;
 const SWEEP_EVERY_MS = 60_000;
 
 export class Sessions {
   private byId = new Map<string, Session>();
+  // Each member's session ids, oldest first.
+  private byMember = new Map<number, Set<string>>();
   private lastSweep: number;
 
   constructor(
     private lifetimeMs = SESSION_LIFETIME_S * 1000,
     private now: () => number = Date.now,
+    private maxPerMember = MAX_SESSIONS_PER_MEMBER,
   ) {
     this.lastSweep = now();
   }
@@ -105,13 +111,20 @@ export class Sessions {
       expiresAt: now + this.lifetimeMs,
     };
     this.byId.set(session.id, session);
+    let own = this.byMember.get(userId);
+    if (!own) this.byMember.set(userId, (own = new Set()));
+    own.add(session.id);
+    for (const oldest of own) {
+      if (own.size <= this.maxPerMember) break;
+      this.delete(oldest);
+    }
     return session;
   }
 
   get(id: string | undefined): Session | undefined {
     const session = id ? this.byId.get(id) : undefined;
     if (session && session.expiresAt <= this.now()) {
-      this.byId.delete(session.id);
+      this.delete(session.id);
       return undefined;
     }
     return session;
@@ -121,17 +134,34 @@ export class Sessions {
     return this.byId.size;
   }
 
+  // How many sessions the member holds.
+  countOf(userId: number): number {
+    return this.byMember.get(userId)?.size ?? 0;
+  }
+
   private sweep(now: number) {
     this.lastSweep = now;
-    for (const [id, session] of this.byId) if (session.expiresAt <= now) this.byId.delete(id);
+    for (const [id, session] of this.byId) if (session.expiresAt <= now) this.delete(id);
   }
 
   delete(id: string | undefined) {
-    if (id) this.byId.delete(id);
+    const session = id ? this.byId.get(id) : undefined;
+    if (!session) return;
+    this.byId.delete(session.id);
+    const own = this.byMember.get(session.userId);
+    own?.delete(session.id);
+    if (own?.size === 0) this.byMember.delete(session.userId);
+  }
+
+  // Every session of the member (a deleted account).
+  deleteMember(userId: number) {
+    for (const id of this.byMember.get(userId) ?? []) this.byId.delete(id);
+    this.byMember.delete(userId);
   }
 
   clear() {
     this.byId.clear();
+    this.byMember.clear();
   }
 }
 

@@ -122,7 +122,8 @@ export type Post = {
   created_at: string;
 };
 
-export type Device = { userId: number; record: Record<string, string> };
+// sessionId: the session that registered it, whose sign-out takes it away.
+export type Device = { userId: number; sessionId: string; record: Record<string, string> };
 
 type Edges = Map<number, Map<number, string>>;
 
@@ -151,6 +152,12 @@ function edgeList(edges: Edges, from: number): number[] {
 
 export const nowIso = () => new Date().toISOString();
 
+// One form for every e-mail kept or looked up: composed and decomposed accents, and any case,
+// name the same address.
+export function normalizeEmail(email: string): string {
+  return email.trim().normalize('NFC').toLowerCase().normalize('NFC');
+}
+
 export class Store {
   members = new Map<number, Member>();
   // Search order, fixed at seeding so pages stay stable while members come and go online.
@@ -175,12 +182,17 @@ export class Store {
   addMember(member: Member) {
     this.members.set(member.id, member);
     this.searchOrder.push(member);
-    if (member.email) this.byEmail.set(member.email.toLowerCase(), member);
+    if (member.email) this.byEmail.set(normalizeEmail(member.email), member);
     this.nextId.member = Math.max(this.nextId.member, member.id + 1);
   }
 
   memberByEmail(email: string): Member | undefined {
-    return this.byEmail.get(email.trim().toLowerCase());
+    return this.byEmail.get(normalizeEmail(email));
+  }
+
+  removeDevicesOfSession(sessionId: string) {
+    for (const [token, device] of this.devices)
+      if (device.sessionId === sessionId) this.devices.delete(token);
   }
 
   // A deleted account leaves no trace others can reach: lists, likes, blocks, devices.
@@ -188,7 +200,7 @@ export class Store {
     const member = this.members.get(id);
     if (!member) return;
     this.members.delete(id);
-    if (member.email) this.byEmail.delete(member.email.toLowerCase());
+    if (member.email) this.byEmail.delete(normalizeEmail(member.email));
     this.searchOrder = this.searchOrder.filter((m) => m.id !== id);
     for (const edges of [this.likes, this.likedBy, this.blocks, this.blockedBy]) {
       edges.delete(id);

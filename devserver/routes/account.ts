@@ -29,10 +29,11 @@ import {
   STAR_SIGNS,
 } from '../attributes';
 import { clearedCookie } from '../cookies';
-import { bodyOf, fail, memberOf, readId, requireMember, sessionOf, type Ctx } from '../context';
+import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
 import type { Picture } from '../pictures';
 import { SESSION_COOKIE } from '../sessions';
 import { ownUser, type Member, type SingleAttribute } from '../store';
+import { dropControlCharacters } from '../text';
 
 const MAX_NAME = 100;
 const MAX_ABOUT = 2000;
@@ -189,7 +190,11 @@ function readProfile(body: Record<string, unknown>): ProfileChange[] {
   const changes: ProfileChange[] = [];
   const has = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
   if (has('name')) {
-    const name = readText(body.name, 'name', MAX_NAME);
+    const name = readText(
+      typeof body.name === 'string' ? dropControlCharacters(body.name) : body.name,
+      'name',
+      MAX_NAME,
+    );
     changes.push((m) => (m.name = name || null));
   }
   if (has('age')) {
@@ -438,13 +443,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   app.delete('/api/account', async (req, reply) => {
     const member = requireMember(ctx, req, reply);
     if (!member) return reply;
-    const session = sessionOf(ctx, req);
     uploadsOf(ctx.store).releaseOwner(member.id);
     ctx.store.removeMember(member.id);
-    if (session) {
-      ctx.sessions.delete(session.id);
-      ctx.cable?.disconnectSession(session.id);
-    }
+    // Every session and socket of the account ends, not only this browser's.
+    ctx.sessions.deleteMember(member.id);
+    ctx.cable?.disconnectMember(member.id);
     reply.header('set-cookie', clearedCookie(SESSION_COOKIE));
     return true;
   });

@@ -11,7 +11,8 @@ import {
   newAppToken,
 } from '../sessions';
 import { signInLimitsOf } from '../signInLimits';
-import { emptyProfile, nowIso, ownUser, type Member } from '../store';
+import { emptyProfile, normalizeEmail, nowIso, ownUser, type Member } from '../store';
+import { dropControlCharacters } from '../text';
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 100;
@@ -23,6 +24,13 @@ export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again la
 
 type Field = { key: string; label: string; max: number };
 type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
+
+// A name is shown to others; an e-mail is compared in one form.
+function cleanField(key: string, raw: string): string {
+  if (key === 'name') return dropControlCharacters(raw);
+  if (key === 'email') return normalizeEmail(raw);
+  return raw;
+}
 
 // Every field must be present, text, non-empty after trimming and within its length.
 function readFields(body: unknown, fields: Field[]): Checked {
@@ -36,7 +44,7 @@ function readFields(body: unknown, fields: Field[]): Checked {
     if (raw === undefined || raw === null || raw === '')
       return { ok: false, error: `Please enter your ${label}` };
     if (typeof raw !== 'string') return { ok: false, error: `The ${label} must be text` };
-    const value = key === 'password' ? raw : raw.trim();
+    const value = key === 'password' ? raw : cleanField(key, raw).trim();
     if (!value) return { ok: false, error: `Please enter your ${label}` };
     if (value.length > max)
       return { ok: false, error: `The ${label} is too long (at most ${max} characters)` };
@@ -116,7 +124,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = nowIso();
     const member: Member = {
       id: ctx.store.newId('member'),
-      email: email.toLowerCase(),
+      email,
       passwordHash,
       ...emptyProfile(),
       name,
@@ -141,6 +149,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     if (session) {
       ctx.sessions.delete(session.id);
       ctx.cable?.disconnectSession(session.id);
+      ctx.store.removeDevicesOfSession(session.id);
     }
     reply.header('set-cookie', clearedCookie(SESSION_COOKIE));
     return { success: true };

@@ -15,11 +15,13 @@ import {
   sendMessage,
 } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { messageRateOf } from '../messageRate';
 import { markRead } from '../messagesStore';
 import { channelRecord, messageRecord, publicUser } from '../store';
 
 const MAX_SEARCH = 100;
 const MAX_TIMESTAMP = 64;
+export const TOO_MANY_MESSAGES = 'You are sending messages too fast. Please wait a moment.';
 
 function optionalText(value: unknown, max: number): string | undefined | null {
   if (value === undefined || value === null) return undefined;
@@ -75,6 +77,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     const receiverId = readId(body.receiver_id);
     if (receiverId !== otherMemberOf(channel, viewer.id))
       return fail(reply, 422, 'receiver_id must be the other member of the channel');
+    // The channel outlives a deleted account; nobody is left to write to.
+    if (!ctx.store.members.has(receiverId)) return fail(reply, 404, 'User not found');
     if (ctx.store.isBlockedEitherWay(viewer.id, receiverId))
       return fail(reply, 403, 'You cannot write to this member');
     if (typeof body.body !== 'string' || body.body.length > MAX_BODY)
@@ -89,6 +93,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'metadata must be a small object');
     const clientTimestamp = optionalText(body.client_timestamp, MAX_TIMESTAMP);
     if (clientTimestamp === null) return fail(reply, 422, 'client_timestamp must be text');
+    const wait = messageRateOf(ctx).take(viewer.id);
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      return fail(reply, 429, TOO_MANY_MESSAGES);
+    }
     const { message } = sendMessage(ctx.store, ctx.cable, {
       channel,
       sender: viewer,

@@ -10,13 +10,11 @@ import {
 } from '../feedStore';
 import { readPage, slicePage } from '../paging';
 import { postRecord, type Member, type Post } from '../store';
-
-// Control characters other than line breaks and tabs have no place in a comment.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+import { dropControlCharacters } from '../text';
 
 function readText(value: unknown, max: number): string | { error: string } {
   if (typeof value !== 'string') return { error: 'must be text' };
-  const text = value.replace(CONTROL, '').trim();
+  const text = dropControlCharacters(value).trim();
   if (!text) return { error: 'must not be empty' };
   if (text.length > max) return { error: `must be at most ${max} characters` };
   return text;

@@ -16,6 +16,11 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/__test/cable', async () => ctx.cableLog.list());
 
+  // Push device records by token and owner, which no route of the app reads back.
+  app.get('/__test/devices', async () =>
+    [...ctx.store.devices].map(([token, device]) => ({ token, userId: device.userId })),
+  );
+
   app.post('/__test/push', async (req, reply) => {
     const body = bodyOf(req);
     const userId = readId(body.userId);

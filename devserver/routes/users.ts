@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
+import { bodyOf, fail, memberOf, readId, requireMember, sessionOf, type Ctx } from '../context';
 import { recordProfileView } from '../notificationsStore';
 import { readPage, slicePage } from '../paging';
 import { publicUser, type Member } from '../store';
@@ -79,7 +79,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/v1/users/devices', async (req, reply) => {
     const viewer = requireMember(ctx, req, reply);
-    if (!viewer) return reply;
+    const session = sessionOf(ctx, req);
+    if (!viewer || !session) return reply;
     const body = bodyOf(req);
     const token = body.expo_push_token;
     if (typeof token !== 'string' || !token || token.length > MAX_DEVICE_FIELD) {
@@ -91,19 +92,20 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
       if (typeof value === 'string') record[key] = value.slice(0, MAX_DEVICE_FIELD);
     }
     // A push token belongs to one phone: registering it again moves it to this member.
-    ctx.store.devices.set(token, { userId: viewer.id, record });
+    ctx.store.devices.set(token, { userId: viewer.id, sessionId: session.id, record });
     return { success: true };
   });
 
-  // Sign-out sends this beside the sign-out request, so it may arrive after the session ended:
-  // then the push token itself names the record.
+  // Only the owner's session removes a record; the answer is the same either way, so it tells
+  // nobody whose token it is. Sign-out sends this beside the sign-out request, so it may
+  // arrive after the session ended: the sign-out has removed that session's records itself.
   app.delete('/api/v1/users/devices', async (req, reply) => {
     const token = bodyOf(req).expo_push_token;
     if (typeof token !== 'string' || !token)
       return fail(reply, 422, 'expo_push_token must be text');
     const viewer = memberOf(ctx, req);
     const device = ctx.store.devices.get(token);
-    if (device && (!viewer || device.userId === viewer.id)) ctx.store.devices.delete(token);
+    if (device && viewer && device.userId === viewer.id) ctx.store.devices.delete(token);
     return { success: true };
   });
 }

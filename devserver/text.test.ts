@@ -1,0 +1,51 @@
+/** @jest-environment node */
+import { dropControlCharacters } from './text';
+import { signInAs, type TestServer, withFreshDemoServer } from './testing';
+
+let server: TestServer;
+let cookie: string;
+
+withFreshDemoServer(
+  (s) => (server = s),
+  (c) => (cookie = c),
+);
+
+// Right-to-left override, isolates and embeddings, NUL, bell and DEL among kept text.
+const TRICKY = 'Ann\u202e\u0000a\u2066 \u2067B\u2068o\u2069\u202a\u202b\u202c\u202db\u0007\u007f';
+const CLEAN = 'Anna Bob';
+
+test('control and direction-override characters go; line breaks, tabs and other scripts stay', () => {
+  expect(dropControlCharacters(TRICKY)).toBe(CLEAN);
+  expect(dropControlCharacters('a\nb\tc \u05e9\u05dc\u05d5\u05dd \u200f')).toBe(
+    'a\nb\tc \u05e9\u05dc\u05d5\u05dd \u200f',
+  );
+});
+
+test.each([
+  [
+    'a name at sign-up',
+    async () => {
+      const res = await server.post('/api/v1/auth/register', {
+        user: { email: 'tricky@example.com', password: 'pa55word', gender: 'Male', name: TRICKY },
+      });
+      return res.json.current_user?.name;
+    },
+  ],
+  [
+    'a name in a profile save',
+    async () => (await server.post('/api/forms/account', { name: TRICKY }, cookie)).json.name,
+  ],
+  [
+    'a comment',
+    async () =>
+      (
+        await server.post(
+          '/api/v1/feed/posts/comments',
+          { post_id: 5, body: TRICKY },
+          await signInAs(server, 2),
+        )
+      ).json.body,
+  ],
+])('%s is stored without them', async (_name, write) => {
+  expect(await write()).toBe(CLEAN);
+});
