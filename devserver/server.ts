@@ -36,7 +36,7 @@ import {
 } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
-import { signInLimitsOf } from './signInLimits';
+import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
@@ -48,6 +48,8 @@ export type ServerOptions = {
   allowedHosts?: string[];
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
+  // The clock of the sign-in limits (tests move it).
+  clock?: () => number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -174,6 +176,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       signInLimitsOf(ctx).clear();
     },
   };
+  setUpSignInLimits(ctx, opts.clock);
 
   contexts.set(app, ctx);
 
