@@ -16,7 +16,13 @@ export type BenchServer = {
   stop(): Promise<void>;
 };
 
-export type BenchServerOptions = { testMode?: boolean; staticDir?: string; log?: boolean };
+export type BenchServerOptions = {
+  testMode?: boolean;
+  staticDir?: string;
+  log?: boolean;
+  // New accounts one address may open in an hour (the server's own allowance is small).
+  signUpsPerHour?: number;
+};
 
 async function serveInThisProcess() {
   const app = await buildServer({
@@ -50,6 +56,7 @@ export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchSe
       VELUNARI_TEST_MODE: opts.testMode ? '1' : '0',
       VELUNARI_STATIC_DIR: opts.staticDir ?? '',
       VELUNARI_LOG: opts.log ? '1' : '0',
+      ...(opts.signUpsPerHour ? { VELUNARI_SIGN_UPS_PER_HOUR: String(opts.signUpsPerHour) } : {}),
     },
   });
   let output = '';

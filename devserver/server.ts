@@ -37,6 +37,7 @@ import {
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
 import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
+import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
@@ -48,8 +49,10 @@ export type ServerOptions = {
   allowedHosts?: string[];
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
-  // The clock of the sign-in limits (tests move it).
+  // The clock of the sign-in and sign-up limits (tests move it).
   clock?: () => number;
+  // New accounts per client address in an hour; else VELUNARI_SIGN_UPS_PER_HOUR, else 10.
+  signUpsPerHour?: number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -174,9 +177,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.cableLog.clear();
       ctx.delays.clear();
       signInLimitsOf(ctx).clear();
+      signUpLimitsOf(ctx).clear();
     },
   };
   setUpSignInLimits(ctx, opts.clock);
+  setUpSignUpLimits(ctx, opts.signUpsPerHour, opts.clock);
 
   contexts.set(app, ctx);
 

@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { ServerBusyError, TaskQueue, passwordHashing, HASH_CONCURRENCY } from './hashQueue';
+import {
+  QueueShare,
+  ServerBusyError,
+  TaskQueue,
+  passwordHashing,
+  HASH_CONCURRENCY,
+} from './hashQueue';
 import { TOO_MANY_SIGN_INS, SIGN_IN_REFUSED } from './routes/auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import {
@@ -131,6 +137,24 @@ describe('the hashing queue', () => {
     expect(order).toEqual([0, 1, 2, 3, 4]);
     expect(most).toBe(2);
     expect(queue.active).toBe(0);
+  });
+
+  test('a share holds at most its places, leaving the rest of the queue to others', async () => {
+    const queue = new TaskQueue(1, 4);
+    const share = new QueueShare(queue, 2);
+    const releases: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => releases.push(resolve));
+    const shared = [share.run(hold), share.run(hold)];
+    await expect(share.run(hold)).rejects.toBeInstanceOf(ServerBusyError);
+    const others = [queue.run(hold), queue.run(hold), queue.run(hold)];
+    expect(queue.active + queue.queued).toBe(5);
+    while (releases.length) {
+      releases.shift()!();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all([...shared, ...others]);
+    expect(share.active).toBe(0);
+    await expect(share.run(() => Promise.resolve(1))).resolves.toBe(1);
   });
 
   test('a failing task frees its slot', async () => {

@@ -25,6 +25,7 @@ export function addressKey(ip: string): string {
 
 type Window = { count: number; endsAt: number };
 
+// At most `max` per key in a fixed window (sign-ups per address).
 export class AttemptWindows {
   private byKey = new Map<string, Window>();
 
