@@ -22,6 +22,8 @@ export type BenchServerOptions = {
   log?: boolean;
   // New accounts one address may open in an hour (the server's own allowance is small).
   signUpsPerHour?: number;
+  // A fixed port (a shared machine hands each developer a few); else any free one.
+  port?: number;
 };
 
 async function serveInThisProcess() {
@@ -30,7 +32,7 @@ async function serveInThisProcess() {
     staticDir: process.env.VELUNARI_STATIC_DIR || undefined,
     logger: process.env.VELUNARI_LOG === '1',
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: Number(process.env.VELUNARI_BENCH_PORT) || 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   process.send?.({ type: 'listening', port });
@@ -57,6 +59,7 @@ export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchSe
       VELUNARI_STATIC_DIR: opts.staticDir ?? '',
       VELUNARI_LOG: opts.log ? '1' : '0',
       ...(opts.signUpsPerHour ? { VELUNARI_SIGN_UPS_PER_HOUR: String(opts.signUpsPerHour) } : {}),
+      VELUNARI_BENCH_PORT: opts.port ? String(opts.port) : '',
     },
   });
   let output = '';
