@@ -20,7 +20,9 @@ export type BenchServerOptions = {
   testMode?: boolean;
   staticDir?: string;
   log?: boolean;
-  // A fixed port; any free one when 0 or absent.
+  // New accounts one address may open in an hour (the server's own allowance is small).
+  signUpsPerHour?: number;
+  // A fixed port (a shared machine hands each developer a few); else any free one.
   port?: number;
 };
 
@@ -56,6 +58,7 @@ export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchSe
       VELUNARI_TEST_MODE: opts.testMode ? '1' : '0',
       VELUNARI_STATIC_DIR: opts.staticDir ?? '',
       VELUNARI_LOG: opts.log ? '1' : '0',
+      ...(opts.signUpsPerHour ? { VELUNARI_SIGN_UPS_PER_HOUR: String(opts.signUpsPerHour) } : {}),
       VELUNARI_BENCH_PORT: String(opts.port ?? 0),
     },
   });

@@ -347,7 +347,8 @@ export async function runLoadBench(): Promise<Figure[]> {
   console.log(
     `\nLoad: ${MEMBERS} members on live sockets sending a message every ${SEND_EVERY_MS / 1000} s, ${SEARCHERS} clients paging the search, ${RUN_MS / 1000} s (loopback):`,
   );
-  const server = await startBenchServer({ testMode: false });
+  // Every member signs up from this one address.
+  const server = await startBenchServer({ testMode: false, signUpsPerHour: MEMBERS });
   const live: Live = { run: new Run(), members: [], timers: [] };
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   try {

@@ -3,12 +3,14 @@
 // only; every probe is bounded in count and time. Prints only, asserts nothing.
 import fs from 'node:fs';
 import { request } from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../devserver/seed';
+import { SIGN_UPS_PER_ADDRESS } from '../devserver/signUpLimits';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { median } from './measure';
 import type { Figure } from './summary';
@@ -128,7 +130,7 @@ type Row = { probe: string; sent: string; answer: string; alive: string };
 
 // Words in capitals in an answer mark an attack that got through.
 const GOT_THROUGH =
-  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|STILL OPEN|DELIVERED|UNCAPPED|ADDED|REMOVED/;
+  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|SERVED|LOCKED OUT|NOT LIMITED|BUSY|STILL OPEN|FILLED|BUFFERED|HELD OPEN|DELIVERED|UNCAPPED|ADDED|REMOVED/;
 
 // What the same probes got before the server's checks were added (one run on this machine).
 export const BEFORE = [
@@ -146,6 +148,9 @@ export const BEFORE = [
   '300 sends of one member at once: 300x 200',
   '1000 profile views by one viewer: 1000 visitor entries',
   "another member's push device: removed by a request without a session",
+  '30 wrong sign-ins from the machine, or 10 for one e-mail: the right password refused for 15 minutes',
+  'sign-ups: about 2,600 accounts a minute; a real sign-in answered "busy" 24 times of 27 meanwhile',
+  'two throw-away accounts (30 x 10 MB each, 512 MB in all) filled the store; resident memory +565 MB',
 ];
 
 class Probe {
@@ -156,6 +161,14 @@ class Probe {
 
   get base() {
     return this.server.base;
+  }
+
+  get port() {
+    return this.server.port;
+  }
+
+  memory() {
+    return this.server.memory();
   }
 
   send(sent: Sent) {
@@ -876,6 +889,271 @@ async function pushDeviceProbe(p: Probe) {
   );
 }
 
+const MB = 1024 * 1024;
+const REBIND_NAME = 'rebind.example';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function spread(statuses: number[]): string {
+  const counts = new Map<number, number>();
+  for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
+  return [...counts].map(([s, n]) => `${n}x ${s}`).join(', ');
+}
+
+const signInOf = (email: string, password: string): Sent => ({
+  method: 'POST',
+  path: '/users/sign_in',
+  headers: JSON_TYPE,
+  body: json({ user: { email, password, jwt: true } }),
+});
+
+const signUpOf = (email: string): Sent => ({
+  method: 'POST',
+  path: '/api/v1/auth/register',
+  headers: JSON_TYPE,
+  body: json({ user: { email, password: 'throw-away', gender: 'Male', name: 'T', jwt: true } }),
+});
+
+function uploadOf(bytes: number, cookie: string): Sent {
+  const form = multipart([
+    { name: 'image', filename: 'a.png', type: 'image/png', data: pngOf(bytes) },
+  ]);
+  return {
+    method: 'POST',
+    path: '/api/users/pictures/upload',
+    headers: { 'content-type': form.type, cookie },
+    body: form.body,
+    trickle: true,
+  };
+}
+
+function upgradeAnswer(url: string, headers: Record<string, string>, origin: string) {
+  return new Promise<string>((resolve) => {
+    const ws = new WebSocket(url, 'actioncable-v1-json', { headers, origin });
+    const timer = setTimeout(() => {
+      ws.terminate();
+      resolve('no answer in 5 s');
+    }, 5000);
+    ws.on('open', () => {
+      clearTimeout(timer);
+      ws.close();
+      resolve('OPENED');
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      clearTimeout(timer);
+      resolve(`refused ${res.statusCode}`);
+    });
+    ws.on('error', () => undefined);
+  });
+}
+
+// A page whose own name was pointed at this machine (DNS rebinding) is same-origin with itself,
+// so only the Host it sends tells it apart.
+async function rebindingProbes(p: Probe) {
+  await p.reset();
+  const host = `${REBIND_NAME}:${p.port}`;
+  const account = await p.send({
+    method: 'POST',
+    path: '/api/account',
+    headers: { ...JSON_TYPE, host, origin: `http://${host}`, cookie: p.cookie },
+  });
+  await p.row(
+    'foreign Host (DNS rebinding)',
+    `JSON POST /api/account, Host and Origin ${host}, member's cookie`,
+    `${short(account)}${account.status === 200 ? '; account SERVED' : ''}`,
+  );
+  const socket = await upgradeAnswer(
+    `${p.base.replace('http', 'ws')}/cable`,
+    { host, cookie: p.cookie },
+    `http://${host}`,
+  );
+  await p.row(
+    'live socket by a foreign Host',
+    `upgrade /cable, Host and Origin ${host}, member's cookie`,
+    socket,
+  );
+}
+
+// A flood of wrong passwords, then the member with the right one, retrying as told.
+async function lockoutProbe(p: Probe) {
+  await p.reset();
+  const FLOOD_MS = 20_000;
+  const MAX_REQUESTS = 20_000;
+  const statuses: number[] = [];
+  let longestWait = 0;
+  let next = 0;
+  const until = performance.now() + FLOOD_MS;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (performance.now() < until && next < MAX_REQUESTS) {
+        const i = next++;
+        const answer = await p.send(
+          signInOf(i % 2 ? DEMO_EMAIL : `lockout${i}@example.com`, 'not-the-password'),
+        );
+        statuses.push(answer.status);
+        longestWait = Math.max(longestWait, Number(answer.headers['retry-after']) || 0);
+      }
+    }),
+  );
+  const ended = performance.now();
+  let good = await p.send(signInOf(DEMO_EMAIL, DEMO_PASSWORD));
+  let tries = 1;
+  while (good.status === 429 && performance.now() - ended < 120_000) {
+    await sleep((Number(good.headers['retry-after']) || 1) * 1000);
+    good = await p.send(signInOf(DEMO_EMAIL, DEMO_PASSWORD));
+    tries++;
+  }
+  const after = ((performance.now() - ended) / 1000).toFixed(0);
+  const outcome =
+    good.status === 200
+      ? `the member signed in ${after} s after it (try ${tries})`
+      : `LOCKED OUT: ${short(good)} ${after} s after it`;
+  await p.row(
+    'sign-in flood, then the right password',
+    `${FLOOD_MS / 1000} s of wrong passwords, 10 at a time, half for the demo e-mail and half for new ones; then the demo password, again when Retry-After says`,
+    `${spread(statuses)}, longest Retry-After ${longestWait} s; ${outcome}`,
+  );
+}
+
+// Sign-ups as fast as they are answered, with a member signing in now and then meanwhile.
+async function signUpFloodProbe(p: Probe) {
+  await p.reset();
+  const FLOOD_MS = 3000;
+  const signUps: number[] = [];
+  const signIns: number[] = [];
+  let next = 0;
+  const until = performance.now() + FLOOD_MS;
+  const flood = Promise.all(
+    Array.from({ length: 20 }, async () => {
+      while (performance.now() < until && next < 20_000) {
+        signUps.push((await p.send(signUpOf(`throwaway${next++}@example.com`))).status);
+      }
+    }),
+  );
+  const member = (async () => {
+    while (performance.now() < until) {
+      signIns.push((await p.send(signInOf(DEMO_EMAIL, DEMO_PASSWORD))).status);
+      await sleep(100);
+    }
+  })();
+  await Promise.all([flood, member]);
+  const created = signUps.filter((s) => s === 200).length;
+  await p.row(
+    'sign-up flood',
+    `${FLOOD_MS / 1000} s of sign-ups, 20 at a time, from one address`,
+    `${spread(signUps)}; ${created > SIGN_UPS_PER_ADDRESS ? 'NOT LIMITED' : `${created} accounts`}`,
+  );
+  await p.row(
+    'sign-in during a sign-up flood',
+    'the demo password every 100 ms while the flood runs',
+    `${spread(signIns)}${signIns.includes(503) ? '; answered BUSY' : ''}`,
+  );
+}
+
+// Many connections that send a body one byte a second: the request timeout closes them.
+async function slowBodyProbe(p: Probe) {
+  await p.reset();
+  const CONNECTIONS = 50;
+  const GIVE_UP_MS = 60_000;
+  const start = performance.now();
+  let meanwhile = '';
+  const alive = sleep(5000).then(async () => (meanwhile = await p.alive()));
+  const closes = await Promise.all(
+    Array.from(
+      { length: CONNECTIONS },
+      () =>
+        new Promise<{ s: number; status: string; byServer: boolean }>((resolve) => {
+          const socket = net.connect(p.port, '127.0.0.1');
+          let answer = '';
+          let gaveUp = false;
+          const drip = setInterval(() => socket.write('x'), 1000);
+          const giveUp = setTimeout(() => {
+            gaveUp = true;
+            socket.destroy();
+          }, GIVE_UP_MS);
+          socket.on('data', (c: Buffer) => (answer += c.toString('latin1')));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            clearInterval(drip);
+            clearTimeout(giveUp);
+            resolve({
+              s: (performance.now() - start) / 1000,
+              status: answer.slice(9, 12) || 'none',
+              byServer: !gaveUp,
+            });
+          });
+          socket.write(
+            `POST /users/sign_in HTTP/1.1\r\nHost: 127.0.0.1:${p.port}\r\n` +
+              'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+          );
+        }),
+    ),
+  );
+  await alive;
+  const closed = closes.filter((c) => c.byServer);
+  const answers = [...new Set(closed.map((c) => c.status))].join(', ');
+  const open = CONNECTIONS - closed.length;
+  await p.row(
+    'slow request bodies',
+    `${CONNECTIONS} connections, each a 1,000-byte body at 1 byte/s`,
+    `${closed.length} closed by the server after ${median(closed.map((c) => c.s)).toFixed(0)} s (answer ${answers})` +
+      `${open ? `; ${open} STILL OPEN after ${GIVE_UP_MS / 1000} s` : ''}; meanwhile a request: ${meanwhile}`,
+  );
+}
+
+// Throw-away accounts uploading all they may, and uploads side by side, against the memory.
+async function uploadProbes(p: Probe) {
+  await p.reset();
+  const before = await p.memory();
+  const perAccount: string[] = [];
+  for (let a = 0; a < 2; a++) {
+    const cookie = cookieOf(await p.send(signUpOf(`filler${a}@example.com`)));
+    const statuses: number[] = [];
+    for (let k = 0; k < 30; k++) {
+      const status = (await p.send(uploadOf(9 * MB, cookie))).status;
+      statuses.push(status);
+      if (status !== 200) break;
+    }
+    perAccount.push(`account ${a + 1}: ${spread(statuses)}`);
+  }
+  const demo = await p.send(uploadOf(1 * MB, p.cookie));
+  const filled = await p.memory();
+  await p.row(
+    'two throw-away accounts fill the store',
+    'two sign-ups, each sends 9 MB pictures until refused (at most 30); then the demo member 1 MB',
+    `${perAccount.join('; ')}; the demo member: ${short(demo)}${demo.status === 200 ? '' : ' (store FILLED)'}; ` +
+      `rss +${((filled.rss - before.rss) / MB).toFixed(0)} MB`,
+  );
+
+  await p.reset();
+  const calm = await p.memory();
+  const side = await Promise.all(
+    Array.from({ length: 30 }, () => p.send(uploadOf(9 * MB, p.cookie))),
+  );
+  const after = await p.memory();
+  const grown = (after.rss - calm.rss) / MB;
+  await p.row(
+    'uploads side by side',
+    'one member, 30 uploads of 9 MB at once, in 64 KB pieces',
+    `${spread(side.map((a) => a.status))}; rss +${grown.toFixed(0)} MB${grown > 100 ? ' (BUFFERED)' : ''}`,
+  );
+
+  const form = multipart([
+    { name: 'image', filename: 'a.png', type: 'image/png', data: pngOf(64 * 1024) },
+  ]);
+  const declared = await p.send({
+    method: 'POST',
+    path: '/api/users/pictures/upload',
+    headers: { 'content-type': form.type, cookie: p.cookie, 'content-length': String(200 * MB) },
+    body: form.body,
+    timeoutMs: 5000,
+  });
+  await p.row(
+    'upload that says 200 MB',
+    'Content-Length 200 MB, 64 KB sent',
+    `${short(declared)}${declared.status === 0 ? ' (HELD OPEN)' : ''}`,
+  );
+}
+
 function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
@@ -885,7 +1163,8 @@ function figuresOf(rows: Row[]): Figure[] {
       area: 'security',
       figure: 'probes held (nothing changed, leaked or served)',
       value: `${held} of ${rows.length}`,
-      beside: 'before: 6 got through, then 6 of the per-member probes',
+      beside:
+        'before: 6 got through; each later probe got through as its line under "Before these checks" says',
       goal: 'all',
       met: held === rows.length,
     },
@@ -917,10 +1196,8 @@ function figuresOf(rows: Row[]): Figure[] {
   ];
 }
 
-export async function runSecurityProbe(staticDir: string): Promise<Figure[]> {
+export async function runSecurityProbe(staticDir: string, port?: number): Promise<Figure[]> {
   console.log('\nSecurity probe of the local server (loopback):');
-  // PROBE_PORT: a fixed loopback port for the probed server (any free one by default).
-  const port = Number(process.env.PROBE_PORT) || 0;
   const server = await startBenchServer({ testMode: true, staticDir, log: true, port });
   const p = new Probe(server);
   try {
@@ -935,6 +1212,11 @@ export async function runSecurityProbe(staticDir: string): Promise<Figure[]> {
     await messageRateProbe(p);
     await visitorEntriesProbe(p);
     await pushDeviceProbe(p);
+    await rebindingProbes(p);
+    await lockoutProbe(p);
+    await signUpFloodProbe(p);
+    await slowBodyProbe(p);
+    await uploadProbes(p);
   } finally {
     p.print();
     console.log('Before these checks:');
@@ -946,7 +1228,7 @@ export async function runSecurityProbe(staticDir: string): Promise<Figure[]> {
 
 if (require.main === module) {
   const dist = path.resolve(__dirname, '..', process.env.E2E_DIST || 'dist');
-  runSecurityProbe(dist).catch((error) => {
+  runSecurityProbe(dist, Number(process.env.PROBE_PORT) || undefined).catch((error) => {
     console.error(error);
     process.exit(1);
   });

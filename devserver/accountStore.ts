@@ -3,10 +3,20 @@ import { randomBytes } from 'node:crypto';
 import { PICTURE_SIZES, type Picture } from './pictures';
 import type { Store } from './store';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MB = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 10 * MB;
 export const MAX_PICTURES_PER_MEMBER = 30;
-// All uploads together; past this the server refuses more rather than run out of memory.
-export const MAX_STORED_BYTES = 512 * 1024 * 1024;
+// One member's uploads in all (avatar and pictures): a few full-size phone photos.
+export const MAX_MEMBER_UPLOAD_BYTES = 16 * MB;
+// All uploads together, held in memory: sixteen members' worth, so a few throw-away accounts
+// cannot fill it for everyone, and a machine shared by several servers keeps its memory.
+export const MAX_STORED_BYTES = 256 * MB;
+export const STORE_FULL = 'The server holds too many pictures right now';
+export const MEMBER_FULL =
+  'Your pictures take up all the room you have here. Please remove one first.';
+
+export type UploadLimits = { perMember: number; total: number };
+const UPLOAD_LIMITS: UploadLimits = { perMember: MAX_MEMBER_UPLOAD_BYTES, total: MAX_STORED_BYTES };
 
 export const UPLOAD_PREFIX = 'uploads/';
 
@@ -38,15 +48,67 @@ export function isUploadKey(key: string): boolean {
   return UPLOAD_KEY.test(key);
 }
 
+// Room held for an upload while its bytes arrive, so uploads read side by side cannot pass the
+// caps together. Released once the request is over (the stored picture counts by then).
+export class Reservation {
+  private bytes = 0;
+  private released = false;
+
+  constructor(
+    private uploads: UploadStore,
+    readonly ownerId: number,
+  ) {}
+
+  // Why `more` bytes would not fit, or null when they would.
+  refusal(more: number): string | null {
+    return this.uploads.refusal(this.ownerId, more);
+  }
+
+  // Holds `more` bytes; on a refusal holds nothing more and says why.
+  grow(more: number): string | null {
+    if (this.released) return STORE_FULL;
+    const refusal = this.refusal(more);
+    if (refusal) return refusal;
+    this.bytes += more;
+    this.uploads.count(this.ownerId, more);
+    return null;
+  }
+
+  release() {
+    if (this.released) return;
+    this.released = true;
+    this.uploads.count(this.ownerId, -this.bytes);
+    this.bytes = 0;
+  }
+}
+
 // Uploaded images of one seeded store; a reset starts a new store and so drops them all.
 export class UploadStore {
   private images = new Map<string, StoredImage>();
+  // Stored and reserved bytes, in all and per member.
   private totalBytes = 0;
+  private ownerBytes = new Map<number, number>();
 
-  constructor(private store: Store) {}
+  constructor(
+    private store: Store,
+    readonly limits: UploadLimits = UPLOAD_LIMITS,
+  ) {}
 
-  hasRoomFor(bytes: number): boolean {
-    return this.totalBytes + bytes <= MAX_STORED_BYTES;
+  refusal(ownerId: number, more: number): string | null {
+    if (this.totalBytes + more > this.limits.total) return STORE_FULL;
+    if ((this.ownerBytes.get(ownerId) ?? 0) + more > this.limits.perMember) return MEMBER_FULL;
+    return null;
+  }
+
+  reserve(ownerId: number): Reservation {
+    return new Reservation(this, ownerId);
+  }
+
+  count(ownerId: number, bytes: number) {
+    this.totalBytes += bytes;
+    const owned = (this.ownerBytes.get(ownerId) ?? 0) + bytes;
+    if (owned > 0) this.ownerBytes.set(ownerId, owned);
+    else this.ownerBytes.delete(ownerId);
   }
 
   // Stores the bytes under a fresh key; every size name points at the same bytes.
@@ -54,7 +116,7 @@ export class UploadStore {
     const id = this.store.newId('picture');
     const key = `${UPLOAD_PREFIX}${ownerId}/${id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
     this.images.set(key, { ownerId, bytes, mime: kind.mime });
-    this.totalBytes += bytes.length;
+    this.count(ownerId, bytes.length);
     const sizes: Record<string, string> = {};
     for (const size of PICTURE_SIZES) sizes[size] = key;
     const picture: Picture = { id, key, sizes, metadata: { bytes: bytes.length, type: kind.mime } };
@@ -72,14 +134,14 @@ export class UploadStore {
     const image = this.images.get(picture.key);
     if (!image) return;
     this.images.delete(picture.key);
-    this.totalBytes -= image.bytes.length;
+    this.count(image.ownerId, -image.bytes.length);
   }
 
   releaseOwner(ownerId: number) {
     for (const [key, image] of this.images) {
       if (image.ownerId !== ownerId) continue;
       this.images.delete(key);
-      this.totalBytes -= image.bytes.length;
+      this.count(ownerId, -image.bytes.length);
     }
   }
 }

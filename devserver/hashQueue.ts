@@ -45,9 +45,38 @@ export class TaskQueue {
   }
 }
 
+// A part of a queue for one kind of task: at most `places` of them running or waiting at once,
+// so a flood of that kind leaves the rest of the queue to the others.
+export class QueueShare {
+  private held = 0;
+
+  constructor(
+    private queue: TaskQueue,
+    readonly places: number,
+  ) {}
+
+  get active() {
+    return this.held;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.held >= this.places) throw new ServerBusyError();
+    this.held++;
+    try {
+      return await this.queue.run(task);
+    } finally {
+      this.held--;
+    }
+  }
+}
+
 // libuv keeps four threads by default (UV_THREADPOOL_SIZE); two stay free for the page.
 export const HASH_CONCURRENCY = 2;
 // About half a second of hashing at most waits behind a running one.
 export const HASH_MAX_WAITING = 16;
 
 export const passwordHashing = new TaskQueue(HASH_CONCURRENCY, HASH_MAX_WAITING);
+// Sign-ups hash a new password; they may hold only a few places, so a flood of them never
+// answers a sign-in "busy".
+export const SIGN_UP_HASH_PLACES = 4;
+export const signUpHashing = new QueueShare(passwordHashing, SIGN_UP_HASH_PLACES);

@@ -37,7 +37,8 @@ import {
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
 import { messageRateOf } from './messageRate';
-import { signInLimitsOf } from './signInLimits';
+import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
+import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
 
@@ -49,8 +50,11 @@ export type ServerOptions = {
   allowedHosts?: string[];
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
-  // The clock of sessions and send limits; Date.now unless a test gives its own.
+  // The clock of sessions and of the sign-in, sign-up and send limits; Date.now unless a test
+  // gives its own.
   now?: () => number;
+  // New accounts per client address in an hour; else VELUNARI_SIGN_UPS_PER_HOUR, else 10.
+  signUpsPerHour?: number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -178,8 +182,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.delays.clear();
       signInLimitsOf(ctx).clear();
       messageRateOf(ctx).clear();
+      signUpLimitsOf(ctx).clear();
     },
   };
+  setUpSignInLimits(ctx, now);
+  setUpSignUpLimits(ctx, opts.signUpsPerHour, now);
 
   contexts.set(app, ctx);
 

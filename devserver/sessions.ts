@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { passwordHashing } from './hashQueue';
+import { passwordHashing, type QueueShare, type TaskQueue } from './hashQueue';
 
 export const SESSION_COOKIE = 'velunari_session';
 
@@ -21,11 +21,14 @@ export function hashPasswordSync(password: string): string {
   );
 }
 
-// Both hashing functions wait for a slot of the hashing queue; a full queue rejects with
-// ServerBusyError.
-export function hashPassword(password: string): Promise<string> {
+// Both hashing functions wait for a slot of the hashing queue (or of a share of it); a full
+// queue rejects with ServerBusyError.
+export function hashPassword(
+  password: string,
+  queue: TaskQueue | QueueShare = passwordHashing,
+): Promise<string> {
   const salt = randomBytes(16);
-  return passwordHashing.run(
+  return queue.run(
     () =>
       new Promise((resolve, reject) => {
         scrypt(

@@ -1,13 +1,23 @@
 /** @jest-environment node */
-import { ServerBusyError, TaskQueue, passwordHashing, HASH_CONCURRENCY } from './hashQueue';
+import {
+  QueueShare,
+  ServerBusyError,
+  TaskQueue,
+  passwordHashing,
+  HASH_CONCURRENCY,
+} from './hashQueue';
 import { TOO_MANY_SIGN_INS, SIGN_IN_REFUSED } from './routes/auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import {
   AttemptWindows,
-  MAX_ATTEMPTS_PER_ADDRESS,
-  MAX_ATTEMPTS_PER_EMAIL,
-  SIGN_IN_WINDOW_MS,
+  FIRST_DELAY_MS,
+  FORGET_AFTER_MS,
+  FREE_ATTEMPTS_PER_ADDRESS,
+  FREE_ATTEMPTS_PER_EMAIL,
+  GrowingDelays,
+  MAX_DELAY_MS,
   SignInLimits,
+  addressKey,
 } from './signInLimits';
 import { startTestServer, type TestServer } from './testing';
 
@@ -37,17 +47,64 @@ describe('attempt windows', () => {
 
   test('a success clears the e-mail and hands back only its own address attempt', () => {
     const limits = new SignInLimits(() => 0);
-    for (let i = 0; i < MAX_ATTEMPTS_PER_EMAIL - 1; i++) limits.attempt('a@b.co', 'ip');
+    for (let i = 0; i < FREE_ATTEMPTS_PER_EMAIL - 1; i++) limits.attempt('a@b.co', 'ip');
     const ok = limits.attempt(' A@B.co ', 'ip');
     expect(ok.allowed).toBe(true);
     if (ok.allowed) ok.succeeded();
     expect(limits.byEmail.waitFor('a@b.co')).toBe(0);
-    for (let i = 0; i < MAX_ATTEMPTS_PER_EMAIL; i++)
+    for (let i = 0; i < FREE_ATTEMPTS_PER_EMAIL; i++)
       expect(limits.attempt('a@b.co', 'ip').allowed).toBe(true);
     expect(limits.attempt('a@b.co', 'ip')).toEqual({
       allowed: false,
-      retryAfterS: SIGN_IN_WINDOW_MS / 1000,
+      retryAfterS: FIRST_DELAY_MS / 1000,
     });
+  });
+});
+
+describe('growing delays', () => {
+  test('past the free attempts each waits twice as long after the last, up to the cap', () => {
+    let now = 0;
+    const delays = new GrowingDelays(2, () => now);
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      expect(delays.waitFor('a')).toBe(0);
+      delays.add('a');
+      waits.push(delays.waitFor('a'));
+      now += delays.waitFor('a') * 1000;
+    }
+    const first = FIRST_DELAY_MS / 1000;
+    expect(waits).toEqual([0, 1, 2, 4, 8, 16].map((k) => Math.min(k * first, MAX_DELAY_MS / 1000)));
+    expect(delays.waitFor('b')).toBe(0);
+    // A key left alone long enough starts afresh.
+    now += FORGET_AFTER_MS;
+    delays.add('a');
+    expect(delays.waitFor('a')).toBe(0);
+  });
+
+  test('the table keeps at most 10,000 keys, dropping the one used longest ago', () => {
+    let now = 0;
+    const delays = new GrowingDelays(1, () => now);
+    delays.add('k0');
+    for (let i = 1; i < 10_050; i++) {
+      now++;
+      delays.add(`k${i}`);
+      // k0 is used again now and then, so it stays.
+      if (i % 5000 === 0) delays.add('k0');
+    }
+    expect(delays.size).toBe(10_000);
+    expect(delays.waitFor('k1')).toBe(0);
+    expect(delays.waitFor('k0')).toBeGreaterThan(0);
+    expect(delays.waitFor('k10049')).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['127.0.0.1', 'loopback'],
+    ['127.45.0.9', 'loopback'],
+    ['::ffff:127.0.0.2', 'loopback'],
+    ['::1', 'loopback'],
+    ['192.168.1.7', '192.168.1.7'],
+  ])('the address %s counts as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
   });
 });
 
@@ -82,6 +139,24 @@ describe('the hashing queue', () => {
     expect(queue.active).toBe(0);
   });
 
+  test('a share holds at most its places, leaving the rest of the queue to others', async () => {
+    const queue = new TaskQueue(1, 4);
+    const share = new QueueShare(queue, 2);
+    const releases: (() => void)[] = [];
+    const hold = () => new Promise<void>((resolve) => releases.push(resolve));
+    const shared = [share.run(hold), share.run(hold)];
+    await expect(share.run(hold)).rejects.toBeInstanceOf(ServerBusyError);
+    const others = [queue.run(hold), queue.run(hold), queue.run(hold)];
+    expect(queue.active + queue.queued).toBe(5);
+    while (releases.length) {
+      releases.shift()!();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all([...shared, ...others]);
+    expect(share.active).toBe(0);
+    await expect(share.run(() => Promise.resolve(1))).resolves.toBe(1);
+  });
+
   test('a failing task frees its slot', async () => {
     const queue = new TaskQueue(1, 1);
     await expect(queue.run(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
@@ -111,11 +186,17 @@ test('a dummy hash that could not be made for a busy queue is tried again, not k
 
 describe('sign-in over HTTP', () => {
   let server: TestServer;
+  // The limits' clock; the tests move it.
+  const start = Date.now();
+  let now = start;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ testMode: true, now: () => now });
   });
   afterAll(() => server.close());
-  beforeEach(() => server.post('/__test/reset'));
+  beforeEach(async () => {
+    now = start;
+    await server.post('/__test/reset');
+  });
 
   const signIn = (email: string, password: string) =>
     server.post('/users/sign_in', { user: { email, password, jwt: true } });
@@ -126,7 +207,7 @@ describe('sign-in over HTTP', () => {
   ])(
     'after the wrong passwords allowed for %s, even the right one is refused',
     async (_n, email) => {
-      for (let i = 0; i < MAX_ATTEMPTS_PER_EMAIL; i++) {
+      for (let i = 0; i < FREE_ATTEMPTS_PER_EMAIL; i++) {
         const res = await signIn(email, 'wrong');
         expect(res.json).toEqual({ error: SIGN_IN_REFUSED });
       }
@@ -146,23 +227,47 @@ describe('sign-in over HTTP', () => {
 
   test('a burst for one e-mail has exactly its allowance checked; the rest is refused at once', async () => {
     const answers = await Promise.all(
-      Array.from({ length: MAX_ATTEMPTS_PER_EMAIL + 10 }, () => signIn(DEMO_EMAIL, 'wrong')),
+      Array.from({ length: FREE_ATTEMPTS_PER_EMAIL + 10 }, () => signIn(DEMO_EMAIL, 'wrong')),
     );
     const statuses = answers.map((a) => a.status).sort();
-    expect(statuses.filter((s) => s === 401)).toHaveLength(MAX_ATTEMPTS_PER_EMAIL);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(FREE_ATTEMPTS_PER_EMAIL);
     expect(statuses.filter((s) => s === 429)).toHaveLength(10);
   });
 
   test('an address is held after its allowance of failures over many e-mails; a reset frees it', async () => {
-    for (let i = 0; i < MAX_ATTEMPTS_PER_ADDRESS; i++)
+    for (let i = 0; i < FREE_ATTEMPTS_PER_ADDRESS; i++)
       expect((await signIn(`n${i}@example.com`, 'x')).status).toBe(401);
     expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
     await server.post('/__test/reset');
     expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
   });
 
+  test.each([
+    ['one e-mail', FREE_ATTEMPTS_PER_EMAIL, () => DEMO_EMAIL],
+    ['a new e-mail each time', FREE_ATTEMPTS_PER_ADDRESS, (s: number) => `f${s}@example.com`],
+  ])(
+    'ten minutes of wrong passwords for %s get about a guess a minute; a minute on the member signs in',
+    async (_n, free, emailOf) => {
+      const FLOOD_S = 600;
+      let checked = 0;
+      for (let s = 0; s < FLOOD_S; s++) {
+        now = start + s * 1000;
+        const res = await signIn(emailOf(s), 'wrong');
+        expect([401, 429]).toContain(res.status);
+        if (res.status === 401) checked++;
+      }
+      const stepsToCap = Math.log2(MAX_DELAY_MS / FIRST_DELAY_MS);
+      expect(checked).toBeLessThanOrEqual(free + stepsToCap + (FLOOD_S * 1000) / MAX_DELAY_MS);
+      // Held right after the flood, even with the right password...
+      expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
+      // ...and free again once the longest wait has passed.
+      now += MAX_DELAY_MS;
+      expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
+    },
+  );
+
   test('right passwords do not use up the address', async () => {
-    for (let i = 0; i < MAX_ATTEMPTS_PER_ADDRESS + 5; i++)
+    for (let i = 0; i < FREE_ATTEMPTS_PER_ADDRESS + 5; i++)
       expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
   });
 

@@ -1,18 +1,31 @@
 import type { Ctx } from './context';
 
-// Sign-in attempts per e-mail and per client address in a fixed window. An attempt is counted
-// when it arrives (so a burst cannot slip past the count while its hashes run) and handed back
-// when it succeeds; refusals keep counting. Unknown e-mails count like members' ones, so the
-// limit tells nobody who is a member.
+// Sign-in attempts per e-mail and per client address. A few are free; past them every attempt
+// waits for the last one, twice as long each time, up to a minute. A flood so gets about one
+// guess a minute, and the member it aimed at is held at most a minute once it stops. An
+// attempt is counted when it arrives (so a burst cannot slip past the count while its hashes
+// run) and handed back when it succeeds; refusals are not counted, so they never lengthen the
+// wait. Unknown e-mails count like members' ones, so the limit tells nobody who is a member.
 
-export const SIGN_IN_WINDOW_MS = 15 * 60_000;
-export const MAX_ATTEMPTS_PER_EMAIL = 10;
-export const MAX_ATTEMPTS_PER_ADDRESS = 30;
+export const FREE_ATTEMPTS_PER_EMAIL = 10;
+// Every browser on the machine shares one address.
+export const FREE_ATTEMPTS_PER_ADDRESS = 30;
+export const FIRST_DELAY_MS = 15_000;
+export const MAX_DELAY_MS = 60_000;
+// A key without a counted attempt for this long starts afresh.
+export const FORGET_AFTER_MS = 15 * 60_000;
 // Keys kept at most per table; the oldest go first, so a flood of e-mails cannot grow it.
 const MAX_KEYS = 10_000;
 
+// The server listens on loopback, where every 127.x address and ::1 is the same machine: they
+// count as one, or a flood could take a fresh source address for every attempt.
+export function addressKey(ip: string): string {
+  return /^(::ffff:)?127\./.test(ip) || ip === '::1' ? 'loopback' : ip;
+}
+
 type Window = { count: number; endsAt: number };
 
+// At most `max` per key in a fixed window (sign-ups per address).
 export class AttemptWindows {
   private byKey = new Map<string, Window>();
 
@@ -72,21 +85,88 @@ export class AttemptWindows {
   }
 }
 
+type Tally = { count: number; lastAt: number };
+
+export class GrowingDelays {
+  private byKey = new Map<string, Tally>();
+
+  constructor(
+    readonly free: number,
+    private now: () => number = Date.now,
+  ) {}
+
+  // How long a key waits after its last attempt, once it has made `count` of them.
+  delayAfter(count: number): number {
+    if (count < this.free) return 0;
+    return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** (count - this.free));
+  }
+
+  // Seconds until the key may try again; 0 when it may now.
+  waitFor(key: string): number {
+    const tally = this.current(key);
+    if (!tally) return 0;
+    const left = tally.lastAt + this.delayAfter(tally.count) - this.now();
+    return left > 0 ? Math.ceil(left / 1000) : 0;
+  }
+
+  add(key: string) {
+    const tally = this.current(key) ?? { count: 0, lastAt: 0 };
+    tally.count++;
+    tally.lastAt = this.now();
+    // Set again so that the first key is always the one used longest ago.
+    this.byKey.delete(key);
+    if (this.byKey.size >= MAX_KEYS) this.dropOldest();
+    this.byKey.set(key, tally);
+  }
+
+  giveBack(key: string) {
+    const tally = this.current(key);
+    if (tally && tally.count > 0) tally.count--;
+  }
+
+  forget(key: string) {
+    this.byKey.delete(key);
+  }
+
+  clear() {
+    this.byKey.clear();
+  }
+
+  get size() {
+    return this.byKey.size;
+  }
+
+  private current(key: string): Tally | undefined {
+    const tally = this.byKey.get(key);
+    if (tally && this.now() - tally.lastAt >= FORGET_AFTER_MS) {
+      this.byKey.delete(key);
+      return undefined;
+    }
+    return tally;
+  }
+
+  private dropOldest() {
+    const oldest = this.byKey.keys().next().value;
+    if (oldest !== undefined) this.byKey.delete(oldest);
+  }
+}
+
 export type Attempt =
   | { allowed: true; succeeded(): void; notChecked(): void }
   | { allowed: false; retryAfterS: number };
 
 export class SignInLimits {
-  readonly byEmail: AttemptWindows;
-  readonly byAddress: AttemptWindows;
+  readonly byEmail: GrowingDelays;
+  readonly byAddress: GrowingDelays;
 
   constructor(now: () => number = Date.now) {
-    this.byEmail = new AttemptWindows(MAX_ATTEMPTS_PER_EMAIL, SIGN_IN_WINDOW_MS, now);
-    this.byAddress = new AttemptWindows(MAX_ATTEMPTS_PER_ADDRESS, SIGN_IN_WINDOW_MS, now);
+    this.byEmail = new GrowingDelays(FREE_ATTEMPTS_PER_EMAIL, now);
+    this.byAddress = new GrowingDelays(FREE_ATTEMPTS_PER_ADDRESS, now);
   }
 
-  attempt(email: string, address: string): Attempt {
+  attempt(email: string, ip: string): Attempt {
     const emailKey = email.trim().toLowerCase();
+    const address = addressKey(ip);
     const wait = Math.max(this.byEmail.waitFor(emailKey), this.byAddress.waitFor(address));
     if (wait > 0) return { allowed: false, retryAfterS: wait };
     this.byEmail.add(emailKey);
@@ -114,7 +194,11 @@ export class SignInLimits {
 
 const limitsByCtx = new WeakMap<Ctx, SignInLimits>();
 
-// One table per server; a test reset clears it with the rest of the state.
+// One table per server, on the server's clock; a test reset clears it with the rest of the state.
+export function setUpSignInLimits(ctx: Ctx, now: () => number = Date.now) {
+  limitsByCtx.set(ctx, new SignInLimits(now));
+}
+
 export function signInLimitsOf(ctx: Ctx): SignInLimits {
   let limits = limitsByCtx.get(ctx);
   if (!limits) limitsByCtx.set(ctx, (limits = new SignInLimits()));

@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
@@ -7,6 +9,7 @@ import {
   sniffImage,
   uploadsOf,
   UPLOAD_PREFIX,
+  type Reservation,
 } from '../accountStore';
 import {
   BODY_TYPES,
@@ -90,7 +93,40 @@ function describeForm(parts: FormPart[]) {
   };
 }
 
-async function readForm(req: FastifyRequest): Promise<FormPart[]> {
+const TOO_LARGE = 'The picture is too large (at most 10 MB)';
+// What a form holds beside its file: boundaries, part headers and a few short fields.
+const FORM_OVERHEAD = 64 * 1024;
+
+// Buffers a file only while the member and the store have room for it. Past that the rest is
+// read and dropped, so the refusal goes out at once and the connection stays usable.
+function readFile(file: Readable & { truncated?: boolean }, room: Reservation): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let refused = false;
+    file.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      const refusal = room.grow(chunk.length);
+      if (!refusal) return void chunks.push(chunk);
+      refused = true;
+      chunks.length = 0;
+      room.release();
+      reject(new FormError(507, refusal));
+    });
+    file.on('end', () => {
+      if (refused) return;
+      if (file.truncated) reject(new FormError(413, TOO_LARGE));
+      else resolve(Buffer.concat(chunks));
+    });
+    // A request cut off midway ends its file with a close and no end.
+    file.on('close', () => {
+      chunks.length = 0;
+      reject(new FormError(400, 'The multipart form could not be read'));
+    });
+    file.on('error', reject);
+  });
+}
+
+async function readForm(req: FastifyRequest, room: Reservation): Promise<FormPart[]> {
   if (!req.isMultipart()) throw new FormError(415, 'The request must be a multipart form');
   const parts: FormPart[] = [];
   try {
@@ -98,7 +134,7 @@ async function readForm(req: FastifyRequest): Promise<FormPart[]> {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: MAX_FORM_FIELDS },
     })) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
+        const bytes = await readFile(part.file, room);
         parts.push({
           name: part.fieldname,
           kind: 'file',
@@ -111,10 +147,9 @@ async function readForm(req: FastifyRequest): Promise<FormPart[]> {
       }
     }
   } catch (error) {
+    if (error instanceof FormError) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new FormError(413, 'The picture is too large (at most 10 MB)');
-    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError(413, TOO_LARGE);
     if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
       throw new FormError(413, 'The form has too many parts');
     }
@@ -255,14 +290,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
   const forms = new WeakMap<FastifyRequest, FormPart[] | FormError>();
 
   // A multipart form is read before the handler so that the request log shows its parts;
-  // a visitor who is not signed in is refused by the handler before anything is read.
-  const readFormFirst = async (req: FastifyRequest) => {
-    if (!memberOf(ctx, req) || !req.isMultipart()) return;
+  // a visitor who is not signed in is refused by the handler before anything is read, and so
+  // is a body that says it is larger than a picture or than the room left.
+  const readFormFirst = async (req: FastifyRequest, reply: FastifyReply) => {
+    const member = memberOf(ctx, req);
+    if (!member || !req.isMultipart()) return;
+    const room = uploadsOf(ctx.store).reserve(member.id);
+    reply.raw.once('close', () => room.release());
     try {
-      const parts = await readForm(req);
+      const declared = Number(req.headers['content-length']) || 0;
+      if (declared > MAX_UPLOAD_BYTES + FORM_OVERHEAD) throw new FormError(413, TOO_LARGE);
+      const refusal = room.refusal(Math.max(0, declared - FORM_OVERHEAD));
+      if (refusal) throw new FormError(507, refusal);
+      const parts = await readForm(req, room);
       forms.set(req, parts);
       req.body = describeForm(parts);
     } catch (error) {
+      room.release();
       if (!(error instanceof FormError)) throw error;
       forms.set(req, error);
     }
@@ -292,9 +336,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx) {
     const clientId = fieldOf(parts, 'client_id');
     if (clientId !== undefined && clientId.length > MAX_CLIENT_ID) {
       throw new FormError(422, 'client_id is too long');
-    }
-    if (!uploadsOf(ctx.store).hasRoomFor(file.bytes.length)) {
-      throw new FormError(507, 'The server holds too many pictures right now');
     }
     return { parts, bytes: file.bytes, kind, clientId };
   };

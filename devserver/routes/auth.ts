@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clearedCookie, sessionCookie } from '../cookies';
 import { fail, memberOf, sessionOf, type Ctx } from '../context';
-import { ServerBusyError } from '../hashQueue';
+import { ServerBusyError, signUpHashing } from '../hashQueue';
 import {
   SESSION_COOKIE,
   SESSION_LIFETIME_S,
@@ -11,6 +11,7 @@ import {
   newAppToken,
 } from '../sessions';
 import { signInLimitsOf } from '../signInLimits';
+import { TOO_MANY_SIGN_UPS, signUpLimitsOf } from '../signUpLimits';
 import { emptyProfile, normalizeEmail, nowIso, ownUser, type Member } from '../store';
 import { dropControlCharacters } from '../text';
 
@@ -111,12 +112,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 422, 'Please enter a valid e-mail');
     if (gender !== 'Male' && gender !== 'Female')
       return fail(reply, 422, 'The gender must be Male or Female');
+    // Counted before the taken check too, so a flood cannot read off who is a member.
+    const signUp = signUpLimitsOf(ctx).attempt(req.ip);
+    if (!signUp.allowed) {
+      reply.header('retry-after', String(signUp.retryAfterS));
+      return fail(reply, 429, TOO_MANY_SIGN_UPS);
+    }
     if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
     let passwordHash: string;
     try {
-      passwordHash = await hashPassword(password);
+      passwordHash = await hashPassword(password, signUpHashing);
     } catch (error) {
-      if (error instanceof ServerBusyError) return busy(reply, error);
+      if (error instanceof ServerBusyError) {
+        signUp.notChecked();
+        return busy(reply, error);
+      }
       throw error;
     }
     // Checked again: another sign-up may have taken the address while the hash ran.
