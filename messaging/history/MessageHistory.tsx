@@ -110,6 +110,9 @@ function MessageHistory({ channelId }: { channelId: number }) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         onEndReached={onEndReached}
+        // Five screens of rows on either side rather than ten: every update of the list (a page
+        // that comes, a row laid out) goes over each row it keeps.
+        windowSize={11}
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={footer}
         style={styles.fill}
