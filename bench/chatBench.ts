@@ -25,6 +25,11 @@ const PREVIOUS_GZIP_KB = 702.9;
 // The chat screen's own code, for its share of the script.
 const CHAT_SCREEN_CODE = /messaging\/(direct|history|bubbles|composer|footer)\//;
 const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
+// An older page of the long history, from its request to its newest message drawn: the goal
+// for the median, and the median measured at 4654920, before the footer, time formatter and
+// row window changes.
+const HISTORY_PAGE_GOAL_MS = 40;
+const HISTORY_PAGE_BEFORE_MS = 79;
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((x, y) => x - y);
@@ -283,8 +288,12 @@ export async function runChatBench(
   const h = await openMember(browser, base, A);
   try {
     const { pages, heapBefore, heapAfter } = await historyPages(h, firstId);
+    const pageMedian = median(pages);
     console.log(
-      `chat history of ${HISTORY}: ${pages.length} older pages, each loaded and drawn in median ${median(pages).toFixed(0)} ms, p95 ${quantile(pages, 0.95).toFixed(0)} ms, slowest ${Math.max(...pages).toFixed(0)} ms`,
+      `chat history of ${HISTORY}: ${pages.length} older pages, each loaded and drawn in median ${pageMedian.toFixed(0)} ms, p95 ${quantile(pages, 0.95).toFixed(0)} ms, slowest ${Math.max(...pages).toFixed(0)} ms`,
+    );
+    console.log(
+      `  older page median: ${pageMedian.toFixed(0)} ms; goal at most ${HISTORY_PAGE_GOAL_MS} ms: ${pageMedian <= HISTORY_PAGE_GOAL_MS ? 'met' : 'not met'}; before: ${HISTORY_PAGE_BEFORE_MS} ms`,
     );
     console.log(
       `  JS heap after scrolling all of it: ${(heapAfter / 1048576).toFixed(1)} MB (${((heapAfter - heapBefore) / 1048576).toFixed(1)} MB more than at open), ${((heapAfter - heapBefore) / HISTORY).toFixed(0)} bytes per message`,

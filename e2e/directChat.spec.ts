@@ -208,6 +208,28 @@ test('a long-pressed own message is deleted on both sides; a pending copy cannot
   });
 });
 
+test("the reaction popover floats at the top of the bubble's strip, 12 from the strip's left edge", async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  const b = await openMember(browser, MEMBER_B);
+  await openChat(b, MEMBER_A);
+  await send(b.page, 'where is the bar');
+  await openChat(a, MEMBER_B);
+  const bubble = textBubbles(a.page).filter({ hasText: 'where is the bar' });
+  await longPress(a.page, bubble);
+  const popover = a.page.getByTestId('reactionPopover');
+  await expect(popover).toBeVisible();
+  const strip = a.page.getByTestId('messageStrip').filter({ has: popover });
+  const [stripBox, bubbleBox, popoverBox] = await Promise.all(
+    [strip, bubble, popover].map(async (l) => (await l.boundingBox())!),
+  );
+  // The avatar stands first in another member's strip: the bubble starts further in.
+  expect(bubbleBox.x - stripBox.x).toBeGreaterThan(20);
+  expect(popoverBox.x - stripBox.x).toBeCloseTo(12, 0);
+  expect(popoverBox.y - stripBox.y).toBeCloseTo(0, 0);
+});
+
 test('reactions: the badge reaches the sender; the same reaction twice takes it away', async ({
   browser,
 }) => {

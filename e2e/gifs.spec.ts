@@ -37,7 +37,8 @@ test('the picker searches at once, carries the text whole, pages by offset and s
 
   for (const text of ['party & cake', '#tbt', 'こんにちは', 'good morning']) {
     await page.getByTestId('giphySearchInput').fill(text);
-    await expect.poll(async () => (await searches(page)).at(-1)).toEqual({ q: text });
+    // A short page may ask for its next offset at once: the first page is looked for.
+    await expect.poll(async () => await searches(page)).toContainEqual({ q: text });
     await expect(page.getByTestId('giphyListItem').first()).toBeVisible();
   }
 
@@ -80,6 +81,25 @@ test('the picker searches at once, carries the text whole, pages by offset and s
 
   await expect(b.page.getByTestId('gifMessageImage')).toBeVisible();
   await expect(b.page.getByTestId('gifMessageImage').locator('img')).toHaveAttribute('src', url);
+});
+
+test('a first page that does not fill the list asks for the next offset without a scroll, once', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  const { page } = a;
+  await page.getByTestId('gifToggle').click();
+  await expect(page.getByTestId('giphyListItem').first()).toBeVisible();
+  await page.getByTestId('giphySearchInput').fill('#tbt');
+  await expect(page.getByTestId('giphyListItem')).toHaveCount(1);
+  await expect
+    .poll(async () => (await searches(page)).filter((q) => q.q === '#tbt'))
+    .toEqual([{ q: '#tbt' }, { q: '#tbt', offset: '24' }]);
+  // The empty next page changes nothing: the list does not report its end again.
+  await page.waitForTimeout(600);
+  expect((await searches(page)).filter((q) => q.q === '#tbt')).toHaveLength(2);
+  await expect(page.getByTestId('giphyListItem')).toHaveCount(1);
 });
 
 test('a late reply for an older search text does not replace the current list', async ({

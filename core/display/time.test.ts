@@ -131,17 +131,22 @@ describe('readable display', () => {
   });
 
   test('timestamptToHumanReadable removes the points of a.m. / p.m. marks', () => {
-    const real = Date.prototype.toLocaleTimeString;
-    jest.spyOn(Date.prototype, 'toLocaleTimeString').mockImplementation(function (
-      this: Date,
-      _locale,
-      options,
-    ) {
-      return real.call(this, 'en-CA', { ...options, timeZone: 'UTC' });
-    });
-    const then = minutesAgo(60);
-    expect(formatRailsTimestringIntoReadableTimestamp(then)).toMatch(/[ap]\.m\.$/);
-    expect(timestamptToHumanReadable(then)).toMatch(/^\d\d:\d\d [ap]m$/);
+    // A locale whose marks carry points stands in for the phone's; the time-of-day formatter is
+    // made once, so the module is loaded afresh under it.
+    const Real = Intl.DateTimeFormat;
+    const locale = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation((_locale, options) => new Real('en-CA', { ...options, timeZone: 'UTC' }));
+    try {
+      jest.isolateModules(() => {
+        const time = require('./time') as typeof import('./time');
+        const then = minutesAgo(60);
+        expect(time.formatRailsTimestringIntoReadableTimestamp(then)).toMatch(/[ap]\.m\.$/);
+        expect(time.timestamptToHumanReadable(then)).toMatch(/^\d\d:\d\d [ap]m$/);
+      });
+    } finally {
+      locale.mockRestore();
+    }
   });
 
   test('timestamptToHumanReadable passes the month pattern', () => {

@@ -10,9 +10,13 @@ type TimeText = string | null | undefined;
 const DAY_SECONDS = 86400;
 const YEAR_SECONDS = 31536000;
 
-// The time of day follows the phone's locale (12/24-hour clock and its own am/pm marks).
+// The time of day follows the phone's locale (12/24-hour clock and its own am/pm marks). One
+// formatter for all: making one per call (what toLocaleTimeString with options does) costs a
+// list of messages more than the rest of drawing them.
+let timeOfDayFormat: Intl.DateTimeFormat | undefined;
 function formatTimeOfDay(date: Date): string {
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  timeOfDayFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  return timeOfDayFormat.format(date);
 }
 
 function formatReadable(time: TimeText, month: string, append: boolean): string {

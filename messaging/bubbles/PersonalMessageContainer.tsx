@@ -15,6 +15,8 @@ export type PersonalMessageContainerProps = {
   sender?: User | null;
   message: Message;
   seen?: boolean;
+  // Floats over the strip (the reaction popover), placed from the strip's edge, not the bubble's.
+  popover?: ReactNode;
 };
 
 function PersonalMessageContainer({
@@ -23,11 +25,16 @@ function PersonalMessageContainer({
   sender,
   message,
   seen = false,
+  popover,
 }: PersonalMessageContainerProps) {
   const avatar = <SuperAvatar user={sender} />;
   return (
     <View style={[styles.column, isMyMessage ? styles.own : styles.other]}>
-      <View style={[styles.strip, isMyMessage ? styles.ownStrip : styles.otherStrip]}>
+      <View
+        testID="messageStrip"
+        style={[styles.strip, isMyMessage ? styles.ownStrip : styles.otherStrip]}
+      >
+        {popover}
         {isMyMessage ? null : avatar}
         <View style={styles.bubbleHolder}>{children}</View>
         {isMyMessage ? avatar : null}

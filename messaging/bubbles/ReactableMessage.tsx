@@ -39,10 +39,12 @@ function ReactableMessage({
       sender={sender}
       message={message}
       seen={seen}
+      popover={
+        isPopoverOpen ? (
+          <MessageReactionPopover message={message} selectedReaction={shown} onClose={onClose} />
+        ) : null
+      }
     >
-      {isPopoverOpen ? (
-        <MessageReactionPopover message={message} selectedReaction={shown} onClose={onClose} />
-      ) : null}
       <PressableMessageWrapper
         message={message}
         delayLongPress={LONG_PRESS_DELAY_MS}

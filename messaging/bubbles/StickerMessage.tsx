@@ -8,10 +8,7 @@ import ReactableMessage from './ReactableMessage';
 
 function StickerMessage(props: BubbleProps) {
   const key = props.message.metadata?.sticker_key;
-  const source = useMemo(
-    () => genStickerImageSource(typeof key === 'string' ? encodeURIComponent(key) : ''),
-    [key],
-  );
+  const source = useMemo(() => genStickerImageSource(typeof key === 'string' ? key : ''), [key]);
   return (
     <ReactableMessage {...props}>
       <View testID="stickerMessage" style={styles.tile}>

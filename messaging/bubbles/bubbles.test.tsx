@@ -155,3 +155,22 @@ test('a gif from another member shows only over http(s); markup in a text stays 
   );
   expect(screen.getByText('<b>hi</b> https://x.example')).toBeTruthy();
 });
+
+test.each([
+  ['wave', 'wave'],
+  ['packs/cats/wave', 'packs/cats/wave'],
+  ['packs/happy cat', 'packs/happy%20cat'],
+  ['packs/a&b#1?.png', 'packs/a%26b%231%3F.png'],
+  ['100%/ok', '100%25/ok'],
+  ['ünï/çødé', '%C3%BCn%C3%AF/%C3%A7%C3%B8d%C3%A9'],
+])('a sticker keyed %j is asked for at the sticker address + "/" + %j', (key, path) => {
+  render(
+    <MessageListItem
+      message={message({ t: 'sticker', body: key, metadata: { sticker_key: key } })}
+      isLocalMessage={false}
+    />,
+  );
+  const source = screen.getByTestId('stickerMessageImage').props.source;
+  const uri = (Array.isArray(source) ? source[0] : source).uri;
+  expect(uri).toBe(`${getApiOrigin()}/stickers/${path}`);
+});

@@ -7,8 +7,6 @@ import {
   TextInput,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useDebounce } from 'use-debounce';
 
@@ -22,7 +20,6 @@ import GiphyListItem from './GiphyListItem';
 
 export const GIF_PAGE_SIZE = 24;
 const NO_GIFS: GifRecord[] = [];
-const END_THRESHOLD_PX = 64;
 
 const keyExtractor = (item: GifRecord, index: number) => `${String(item.id)}-${index}`;
 
@@ -40,13 +37,11 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
   // The settled text the list belongs to: replies for any other text are dropped.
   const current = useRef(settled);
   const nextPageRunning = useRef(false);
-  const endSentFor = useRef(-1);
   const { fetch, isFetching } = useFetch();
 
   useEffect(() => {
     current.current = settled;
     page.current = 1;
-    endSentFor.current = -1;
     nextPageRunning.current = false;
     void fetch(async () => {
       const { response } = await fetchGifs(genGifQuery(settled));
@@ -74,22 +69,6 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
         );
     });
   }, [fetch, gifs.length]);
-
-  // The list's end, from its own scroll events: once per content height, again after the
-  // member scrolls away and back.
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      if (distance > END_THRESHOLD_PX) {
-        endSentFor.current = -1;
-      } else if (endSentFor.current !== contentSize.height) {
-        endSentFor.current = contentSize.height;
-        onEndReached();
-      }
-    },
-    [onEndReached],
-  );
 
   const selectedId = selectedGif?.id;
   const renderItem = useCallback<ListRenderItem<GifRecord>>(
@@ -128,15 +107,16 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
         </Pressable>
       </View>
       <FlatList
-        // Each search is a list of its own: it starts at the top and reports its own end.
-        key={settled}
+        // Each search is a list of its own: it starts at the top and reports its own end. It
+        // is drawn afresh when its first page comes: a list that grew from empty would not
+        // report the end of a page too short to fill it.
+        key={gifs.length > 0 ? settled : `${settled}:empty`}
         testID="giphyList"
         data={gifs}
         numColumns={3}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
+        onEndReached={onEndReached}
         keyboardShouldPersistTaps="always"
         style={styles.list}
         ListFooterComponent={isFetching ? <FlatListSpinner /> : null}

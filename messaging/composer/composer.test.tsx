@@ -164,3 +164,37 @@ test('typing for twelve seconds sends the signal three times', () => {
     jest.useRealTimers();
   }
 });
+
+test('a first page that does not fill the gif list asks for the next offset when the list reports its end, once while it is on its way', async () => {
+  await renderComposer();
+  fireEvent.press(screen.getByTestId('gifToggle'));
+  await waitFor(() => expect(screen.getAllByTestId('giphyListItem')).toHaveLength(2));
+  fireEvent.changeText(screen.getByTestId('giphySearchInput'), 'cats');
+  const searches = () =>
+    request.requestJsonV2.mock.calls
+      .map(([options]) => options.path as string)
+      .filter((path) => path.startsWith('/api/messenger/giphys/search'));
+  const offsets = () => searches().filter((path) => path.includes('&offset='));
+  await waitFor(() => expect(searches().at(-1)).toBe('/api/messenger/giphys/search?q=cats'));
+  await waitFor(() => expect(screen.getAllByTestId('giphyListItem')).toHaveLength(2));
+  server.hold('/api/messenger/giphys/search');
+
+  // One line of two tiles in a list 250 high: the list reports its end once it has drawn
+  // the line, without any scrolling.
+  const list = screen.getByTestId('giphyList');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } } });
+  fireEvent(list, 'contentSizeChange', 390, 128);
+  expect(offsets()).toEqual(['/api/messenger/giphys/search?q=cats&offset=24']);
+  // The spinner grows the content and the list reports its end again while the page is on
+  // its way: nothing more is asked.
+  fireEvent(list, 'contentSizeChange', 390, 170);
+  expect(offsets()).toHaveLength(1);
+
+  await act(async () => server.release('/api/messenger/giphys/search'));
+  await waitFor(() => expect(screen.getAllByTestId('giphyListItem')).toHaveLength(4));
+  await waitFor(() => {
+    fireEvent(list, 'contentSizeChange', 390, 248);
+    expect(offsets().at(-1)).toBe('/api/messenger/giphys/search?q=cats&offset=48');
+  });
+  expect(offsets()).toHaveLength(2);
+});

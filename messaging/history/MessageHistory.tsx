@@ -4,7 +4,6 @@ import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import { AppEvent, useAppEvent } from '../../core/events/AppEvent';
 import { LIVE_RECONNECTED } from '../../core/live/WebsocketEvent';
-import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import MessageListItem from '../bubbles/MessageListItem';
 import TypingIndicator from '../bubbles/TypingIndicator';
 import { useChannelsContext } from '../ChannelsContextProvider';
@@ -13,6 +12,7 @@ import type { Message } from '../chatRecords';
 import { useDirectChannelContext } from '../direct/DirectChannelContextProvider';
 import { useIsTyping } from '../useIsTyping';
 import { useMessageHistory } from '../useMessageHistory';
+import FetchingFooter, { useFetchingFlag } from './FetchingFooter';
 import { oldestStoredId } from './olderMessages';
 import { postMessageReactions } from './postMessageReactions';
 import { needsCatchUp, useLoadMoreMessages } from './useLoadMoreMessages';
@@ -39,6 +39,9 @@ function MessageHistory({ channelId }: { channelId: number }) {
   useEffect(() => {
     if (needsCatchUp(channelId)) void catchUpOnOpen();
   }, [catchUpOnOpen, channelId]);
+  // The spinner follows the flag on its own: the list is not drawn again when a page is asked.
+  const fetchingFlag = useFetchingFlag(isFetching);
+  const footer = useMemo(() => <FetchingFooter flag={fetchingFlag} />, [fetchingFlag]);
   const isTyping = useIsTyping(channelId);
   const channel = getChannel(channelsState, channelId);
   const subscriptions = channel?.channel_subscriptions;
@@ -109,8 +112,11 @@ function MessageHistory({ channelId }: { channelId: number }) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         onEndReached={onEndReached}
+        // Five screens of rows on either side rather than ten: every update of the list (a page
+        // that comes, a row laid out) goes over each row it keeps.
+        windowSize={11}
         keyboardShouldPersistTaps="handled"
-        ListFooterComponent={isFetching ? <FlatListSpinner /> : null}
+        ListFooterComponent={footer}
         style={styles.fill}
         contentContainerStyle={styles.content}
       />

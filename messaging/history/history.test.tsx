@@ -1,5 +1,6 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactNode } from 'react';
+import { FlatList, VirtualizedList } from 'react-native';
 
 import { AppEvent } from '../../core/events/AppEvent';
 import { LIVE_RECONNECTED, noteLiveReconnect } from '../../core/live/WebsocketEvent';
@@ -141,6 +142,33 @@ describe('older pages', () => {
       server.release('/api/chat/fetch');
       await first;
     });
+  });
+
+  test('while an older page is on its way the spinner stands at the far end, and goes when the page comes; asking does not draw the list again', async () => {
+    server.on('/api/chat/fetch', () => [msg(20, { body: 'm20' })]);
+    server.hold('/api/chat/fetch');
+    const view = render(
+      <ChatProviders>
+        <HistoryWhenHeld />
+      </ChatProviders>,
+    );
+    await waitFor(() => expect(view.getAllByTestId('textMessage')).toHaveLength(2));
+    expect(view.queryByTestId('flatListSpinner')).toBeNull();
+    const listDrawn = jest.spyOn(VirtualizedList.prototype, 'render');
+    try {
+      act(() => view.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+      expect(server.sentTo('/api/chat/fetch').map((s) => s.data)).toEqual([
+        { channel_id: 11, last_message_id: 30 },
+      ]);
+      expect(view.getByTestId('flatListSpinner')).toBeTruthy();
+      // Only the footer follows the flag: the rows' list is not drawn again for it.
+      expect(listDrawn).not.toHaveBeenCalled();
+    } finally {
+      listDrawn.mockRestore();
+    }
+    await act(async () => server.release('/api/chat/fetch'));
+    await waitFor(() => expect(view.getByText('m20')).toBeTruthy());
+    expect(view.queryByTestId('flatListSpinner')).toBeNull();
   });
 });
 
