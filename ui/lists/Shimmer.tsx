@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import StraightGradient from '../layout/StraightGradient';
 import { getShimmerSweep } from './shimmerSweep';
 
 export type ShimmerProps = {
@@ -44,7 +44,7 @@ export default function Shimmer({ width, height, style }: ShimmerProps) {
           testID="shimmerBand"
           style={[StyleSheet.absoluteFill, { transform: [{ translateX: sweep.shift }] }]}
         >
-          <LinearGradient
+          <StraightGradient
             colors={BAND_COLORS}
             locations={BAND_STOPS}
             start={{ x: 0, y: 0.5 }}
