@@ -27,7 +27,10 @@ test.each([
       style={{ height: 40 }}
     />,
   );
-  const style = StyleSheet.flatten(drawn().props.style) as { backgroundImage?: string };
+  const style = StyleSheet.flatten(drawn().props.style) as {
+    backgroundImage?: string;
+    height?: number;
+  };
   const pair = (p: { x: number; y: number } | undefined, d: [number, number]) =>
     p ? ([p.x, p.y] as [number, number]) : d;
   // What the library draws once it has measured a 390 by 40 box.
