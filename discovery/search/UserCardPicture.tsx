@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import Shimmer from '../../ui/lists/Shimmer';
@@ -14,7 +14,8 @@ function UserCardPicture({ uri }: Props) {
   // placeholder again until that member's picture is in.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   const source = useMemo(() => ({ uri }), [uri]);
-  const onLoad = useCallback(() => setLoadedUri(uri), [uri]);
+  // Dropping a hidden placeholder can wait for the cards still to be drawn.
+  const onLoad = useCallback(() => startTransition(() => setLoadedUri(uri)), [uri]);
 
   return (
     <>
