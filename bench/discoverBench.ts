@@ -22,7 +22,7 @@ const CARD = '[data-testid^="userCard-"]';
 const BEFORE = { applyOwnMs: '45-58 ms', replyToNextPageMs: 'about 105 ms' };
 const GOAL = { replyToNextPageMs: 50, applyOwnMs: 40 };
 
-type Run = {
+export type Run = {
   // From the press or the scroll to the page's first own card on screen.
   total: number;
   // From the reply's arrival to that card.
@@ -75,7 +75,7 @@ type Reply = { ids: string[]; startTime: number; requestStart: number; responseE
 type SearchLog = { ids: Map<string, Promise<string[]>>; running: Set<string> };
 const logs = new WeakMap<Page, SearchLog>();
 
-function searchLog(page: Page): SearchLog {
+export function searchLog(page: Page): SearchLog {
   let log = logs.get(page);
   if (log) return log;
   const made: SearchLog = { ids: new Map(), running: new Set() };
@@ -175,7 +175,7 @@ async function scrollGridToEnd(page: Page): Promise<void> {
 }
 
 // One "Apply" with the other gender than the last, measured from the press.
-async function applyOnce(page: Page, i: number): Promise<Run> {
+export async function applyOnce(page: Page, i: number): Promise<Run> {
   await page.getByTestId('homeFilterButton').click();
   // The demo member starts with women: begin with men.
   await page
@@ -192,7 +192,7 @@ async function applyOnce(page: Page, i: number): Promise<Run> {
 }
 
 // One next page, measured from the scroll that reached the grid's end.
-async function nextPageOnce(page: Page): Promise<{ run: Run; ids: string[] }> {
+export async function nextPageOnce(page: Page): Promise<{ run: Run; ids: string[] }> {
   await searchAtRest(page);
   await armWatch(page);
   const replied = searchReply(page);
@@ -202,7 +202,7 @@ async function nextPageOnce(page: Page): Promise<{ run: Run; ids: string[] }> {
   return { run: toRun(await pageNumber(page, '__scrolledAt'), reply, drawn), ids: reply.ids };
 }
 
-async function showEveryone(page: Page): Promise<void> {
+export async function showEveryone(page: Page): Promise<void> {
   await page.getByTestId('homeFilterButton').click();
   await page.getByTestId('searchFiltersReset').click();
   await armWatch(page);
@@ -293,7 +293,7 @@ export async function runDiscoverBench(browser: Browser, base: string): Promise<
   ];
 }
 
-async function openDiscover(browser: Browser, base: string): Promise<Page> {
+export async function openDiscover(browser: Browser, base: string): Promise<Page> {
   return openSignedInPage(browser, base, '/', CARD);
 }
 
