@@ -17,11 +17,9 @@ function UserCardPicture({ uri }: Props) {
   // Dropping a hidden placeholder can wait for the cards still to be drawn.
   const onLoad = useCallback(() => startTransition(() => setLoadedUri(uri)), [uri]);
 
-  return (
-    <>
-      {loadedUri === uri ? null : (
-        <Shimmer width="100%" height="100%" style={StyleSheet.absoluteFill} />
-      )}
+  // The same element while the address stays: dropping the placeholder leaves the picture be.
+  const picture = useMemo(
+    () => (
       <Image
         testID="userCardPicture"
         source={source}
@@ -30,6 +28,16 @@ function UserCardPicture({ uri }: Props) {
         priority="normal"
         onLoad={onLoad}
       />
+    ),
+    [source, onLoad],
+  );
+
+  return (
+    <>
+      {loadedUri === uri ? null : (
+        <Shimmer width="100%" height="100%" style={StyleSheet.absoluteFill} />
+      )}
+      {picture}
     </>
   );
 }
