@@ -24,7 +24,7 @@ export function usePagedList<T extends { id: EntId }>({
   keep,
 }: UsePagedListArgs<T>) {
   const [state, setState] = useState<PaginatedEnt<T>>(genDefault);
-  const [fetchMore, refresh, reset] = usePaginatedFetch<T>({
+  const [fetchMore, refresh, reset, startOver] = usePaginatedFetch<T>({
     fetchUrl,
     paginatedEnt: state,
     set: setState,
@@ -39,7 +39,7 @@ export function usePagedList<T extends { id: EntId }>({
     if (list.length === 0 && has_more) void fetchMore();
   }, [list, has_more, fetchMore]);
 
-  return { state, setState, fetchMore, refresh, reset };
+  return { state, setState, fetchMore, refresh, reset, startOver };
 }
 
 export default usePagedList;

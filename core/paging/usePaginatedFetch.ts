@@ -195,7 +195,23 @@ export function usePaginatedFetch<T extends { id: EntId }>(args: UsePaginatedFet
     latest.current.set(latest.current.default);
   }, []);
 
-  return useMemo(() => [fetchMore, refresh, reset] as const, [fetchMore, refresh, reset]);
+  // Puts the default state back and asks for its first page at once with the options the owner
+  // is about to pass, instead of after the render that empties the list and the effect after it.
+  // A request still running is dropped as after `reset`; the owner's own first-page call then
+  // finds the list locked.
+  const startOver = useCallback(
+    async (options?: PagingOptions) => {
+      reset();
+      const args = { ...latest.current, options };
+      await run(args, buildPageRequest(args.fetchUrl, args.default, options), NEXT_PAGE);
+    },
+    [reset, run],
+  );
+
+  return useMemo(
+    () => [fetchMore, refresh, reset, startOver] as const,
+    [fetchMore, refresh, reset, startOver],
+  );
 }
 
 export default usePaginatedFetch;

@@ -149,6 +149,47 @@ describe('SearchContextProvider', () => {
     await waitFor(() => expect(result.current.search.state.list).toEqual([member(2)]));
   });
 
+  test('new filters send their first page at once, before the emptied list is drawn', async () => {
+    // How many members each render of a reader saw, and how many were drawn when a request left.
+    const drawn: number[] = [];
+    const drawnAtRequest: number[] = [];
+    mockRequest.mockImplementation(async () => {
+      drawnAtRequest.push(drawn[drawn.length - 1]);
+      return { response: { data: page(1, 24) } };
+    });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <TestCurrentUserProvider user={member(99, { search_preferences: { distance: 50 } })}>
+        <UsersContextProvider>
+          <SearchContextProvider>{children}</SearchContextProvider>
+        </UsersContextProvider>
+      </TestCurrentUserProvider>
+    );
+    const { result } = renderHook(
+      () => {
+        const search = useSearchContext();
+        drawn.push(search.state.list.length);
+        return search;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.state.list).toHaveLength(24));
+
+    act(() => result.current.setSearchFilters({ distance: 900 }));
+    expect(mockRequest).toHaveBeenCalledTimes(2);
+    expect(drawnAtRequest).toEqual([0, 24]);
+    expect(bodyOf(1).path).toBe('/api/search/advanced?page_number=0&page_size=24&offset=0');
+    expect(JSON.stringify(bodyOf(1).data)).toBe(
+      JSON.stringify({
+        offset: 0,
+        page_number: 0,
+        page_size: 24,
+        search_filters: { distance: 900 },
+      }),
+    );
+    await waitFor(() => expect(result.current.state.list).toHaveLength(24));
+    expect(mockRequest).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['a transport failure', { error: new Error('offline') }],
     ['an error reply', { response: { error: 'boom' } }],

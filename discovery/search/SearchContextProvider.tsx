@@ -51,7 +51,7 @@ export default function SearchContextProvider({ children }: { children?: ReactNo
 
   // First page at start and after every change of filters (each one resets the list). A failed
   // first page is not retried by itself; a pull to refresh retries it.
-  const { state, setState, fetchMore, refresh, reset } = useFilteredMemberList({
+  const { state, setState, fetchMore, refresh, reset, restartWith } = useFilteredMemberList({
     fetchUrl: SEARCH_PATH,
     pageSize: SEARCH_PAGE_SIZE,
     searchFilters,
@@ -59,13 +59,14 @@ export default function SearchContextProvider({ children }: { children?: ReactNo
   });
 
   // The paging hook drops replies of requests started before a reset, so a page for the old
-  // filters never lands in the new list, and the new filters' first page follows it.
+  // filters never lands in the new list. The new first page is asked for here, at the press,
+  // rather than from the effect that runs once the grid has been torn down.
   const setSearchFilters = useCallback(
     (filters: SearchFilters) => {
       setFilters(filters);
-      reset();
+      void restartWith(filters);
     },
-    [reset],
+    [restartWith],
   );
 
   // The member's stored preferences follow the filters in force.

@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,9 +11,10 @@ import {
 } from '../../core/display';
 import SuperOnlineDot from '../../ui/avatar/SuperOnlineDot';
 import { Colors } from '../../ui/kit/Colors';
+import StraightGradient from '../../ui/layout/StraightGradient';
 import SuperText from '../../ui/layout/SuperText';
-import Shimmer from '../../ui/lists/Shimmer';
 import genUserCardPictureUrl from './genUserCardPictureUrl';
+import UserCardPicture from './UserCardPicture';
 import useOpenProfilePreview from './useOpenProfilePreview';
 
 export { likeUser, unlikeUser } from './likedUsersRequests';
@@ -54,21 +53,14 @@ function UserCardWithoutHeaderV3({
       ]}
     >
       <View style={{ height: imageHeight }}>
-        <Shimmer width="100%" height="100%" style={StyleSheet.absoluteFill} />
-        <Image
-          testID="userCardPicture"
-          source={{ uri: pictureUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          priority="normal"
-        />
+        <UserCardPicture uri={pictureUrl} />
         <SuperOnlineDot
           onlineStatus={onlineStatus}
           size={12}
           style={[styles.dot, { borderColor: Colors.white }]}
         />
         {showFooter ? (
-          <LinearGradient
+          <StraightGradient
             colors={['transparent', Colors.main]}
             style={[styles.footer, { height: imageHeight / 2 }]}
           >
@@ -95,7 +87,7 @@ function UserCardWithoutHeaderV3({
                 </SuperText>
               </View>
             ) : null}
-          </LinearGradient>
+          </StraightGradient>
         ) : null}
       </View>
     </Pressable>

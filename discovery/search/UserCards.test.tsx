@@ -157,3 +157,16 @@ test.each([
     data: { id: 9 },
   });
 });
+
+test('a search card drops its placeholder once the picture has loaded, and a new member gets it back', () => {
+  const first = { id: 1, avatar: picture('a') } as User;
+  const { rerender } = render(<UserCardWithoutHeaderV3 user={first} />);
+  expect(screen.getByTestId('shimmer')).toBeTruthy();
+  fireEvent(screen.getByTestId('userCardPicture'), 'load', {
+    nativeEvent: { source: { url: 'a-720', width: 720, height: 720 } },
+  });
+  expect(screen.queryByTestId('shimmer')).toBeNull();
+  // A recycled card handed another member waits for that member's picture.
+  rerender(<UserCardWithoutHeaderV3 user={{ id: 2, avatar: picture('b') } as User} />);
+  expect(screen.getByTestId('shimmer')).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { User } from '../../core/currentUser/User';
 import type { PaginatedEnt } from '../../core/paging/PaginatedEnt';
@@ -23,10 +23,17 @@ export function useFilteredMemberList({ fetchUrl, pageSize, searchFilters, genDe
   );
   const paged = usePagedList<User>({ fetchUrl, options, type: 'POST', genDefault });
 
+  // New filters: the empty list and their first page, asked for at once with the same body.
+  const { startOver } = paged;
+  const restartWith = useCallback(
+    (filters: SearchFilters) => startOver({ page_size: pageSize, search_filters: filters }),
+    [pageSize, startOver],
+  );
+
   const { list } = paged.state;
   useEffect(() => {
     addUsers(list);
   }, [list, addUsers]);
 
-  return paged;
+  return { ...paged, restartWith };
 }

@@ -1,16 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import {
   Animated,
   StyleSheet,
   View,
   type DimensionValue,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import StraightGradient from '../layout/StraightGradient';
 import { getShimmerSweep } from './shimmerSweep';
+import { useBoxPlace } from './useBoxPlace';
 
 export type ShimmerProps = {
   width?: DimensionValue;
@@ -21,22 +20,15 @@ export type ShimmerProps = {
 const BAND_COLORS = ['#eee', '#ddd', '#eee'] as const;
 const BAND_STOPS = [0.25, 0.5, 0.75] as const;
 
-type Position = { x: number; y: number };
-
 export default function Shimmer({ width, height, style }: ShimmerProps) {
   const sweep = getShimmerSweep();
-  const [position, setPosition] = useState<Position | null>(null);
-
   // The band is drawn only once the box has a place; before that the plain box shows.
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { x, y } = event.nativeEvent.layout;
-    setPosition((current) => current ?? { x, y });
-  };
+  const { place: position, placeProps } = useBoxPlace();
 
   return (
     <View
       testID="shimmer"
-      onLayout={onLayout}
+      {...placeProps}
       style={[{ width, height, backgroundColor: '#eee', overflow: 'hidden' }, style]}
     >
       {position ? (
@@ -44,7 +36,7 @@ export default function Shimmer({ width, height, style }: ShimmerProps) {
           testID="shimmerBand"
           style={[StyleSheet.absoluteFill, { transform: [{ translateX: sweep.shift }] }]}
         >
-          <LinearGradient
+          <StraightGradient
             colors={BAND_COLORS}
             locations={BAND_STOPS}
             start={{ x: 0, y: 0.5 }}
