@@ -153,6 +153,27 @@ export const BEFORE = [
   'two throw-away accounts (30 x 10 MB each, 512 MB in all) filled the store; resident memory +565 MB',
 ];
 
+// How the live channel's upgrade was answered: opened, refused with a status, or not at all.
+function upgradeAnswer(url: string, headers: Record<string, string>, origin: string) {
+  return new Promise<string>((resolve) => {
+    const ws = new WebSocket(url, 'actioncable-v1-json', { headers, origin });
+    const timer = setTimeout(() => {
+      ws.terminate();
+      resolve('no answer in 5 s');
+    }, 5000);
+    ws.on('open', () => {
+      clearTimeout(timer);
+      ws.close();
+      resolve('OPENED');
+    });
+    ws.on('unexpected-response', (_req, res) => {
+      clearTimeout(timer);
+      resolve(`refused ${res.statusCode}`);
+    });
+    ws.on('error', () => undefined);
+  });
+}
+
 class Probe {
   rows: Row[] = [];
   cookie = '';
@@ -318,26 +339,11 @@ async function originProbes(p: Probe) {
     short(same),
   );
 
-  const socket = await new Promise<string>((resolve) => {
-    const ws = new WebSocket(`${p.base.replace('http', 'ws')}/cable`, 'actioncable-v1-json', {
-      headers: { cookie: p.cookie },
-      origin: EVIL_ORIGIN,
-    });
-    const timer = setTimeout(() => {
-      ws.terminate();
-      resolve('no answer in 5 s');
-    }, 5000);
-    ws.on('open', () => {
-      clearTimeout(timer);
-      ws.close();
-      resolve('OPENED');
-    });
-    ws.on('unexpected-response', (_req, res) => {
-      clearTimeout(timer);
-      resolve(`refused ${res.statusCode}`);
-    });
-    ws.on('error', () => undefined);
-  });
+  const socket = await upgradeAnswer(
+    `${p.base.replace('http', 'ws')}/cable`,
+    { cookie: p.cookie },
+    EVIL_ORIGIN,
+  );
   await p.row('live socket from another origin', `upgrade /cable, Origin ${EVIL_ORIGIN}`, socket);
 }
 
@@ -924,26 +930,6 @@ function uploadOf(bytes: number, cookie: string): Sent {
     body: form.body,
     trickle: true,
   };
-}
-
-function upgradeAnswer(url: string, headers: Record<string, string>, origin: string) {
-  return new Promise<string>((resolve) => {
-    const ws = new WebSocket(url, 'actioncable-v1-json', { headers, origin });
-    const timer = setTimeout(() => {
-      ws.terminate();
-      resolve('no answer in 5 s');
-    }, 5000);
-    ws.on('open', () => {
-      clearTimeout(timer);
-      ws.close();
-      resolve('OPENED');
-    });
-    ws.on('unexpected-response', (_req, res) => {
-      clearTimeout(timer);
-      resolve(`refused ${res.statusCode}`);
-    });
-    ws.on('error', () => undefined);
-  });
 }
 
 // A page whose own name was pointed at this machine (DNS rebinding) is same-origin with itself,
