@@ -23,37 +23,18 @@ export function addressKey(ip: string): string {
   return /^(::ffff:)?127\./.test(ip) || ip === '::1' ? 'loopback' : ip;
 }
 
-type Window = { count: number; endsAt: number };
+// A count per key, dropped once `expired` says so; at most MAX_KEYS keys, the one set longest
+// ago going first.
+abstract class CountsByKey<T extends { count: number }> {
+  protected byKey = new Map<string, T>();
 
-// At most `max` per key in a fixed window (sign-ups per address).
-export class AttemptWindows {
-  private byKey = new Map<string, Window>();
+  constructor(protected now: () => number) {}
 
-  constructor(
-    readonly max: number,
-    readonly windowMs: number,
-    private now: () => number = Date.now,
-  ) {}
-
-  // Seconds until the key may try again; 0 when it may now.
-  waitFor(key: string): number {
-    const window = this.current(key);
-    return window && window.count >= this.max ? Math.ceil((window.endsAt - this.now()) / 1000) : 0;
-  }
-
-  add(key: string) {
-    const window = this.current(key);
-    if (window) {
-      window.count++;
-      return;
-    }
-    if (this.byKey.size >= MAX_KEYS) this.dropOldest();
-    this.byKey.set(key, { count: 1, endsAt: this.now() + this.windowMs });
-  }
+  protected abstract expired(entry: T): boolean;
 
   giveBack(key: string) {
-    const window = this.current(key);
-    if (window && window.count > 0) window.count--;
+    const entry = this.current(key);
+    if (entry && entry.count > 0) entry.count--;
   }
 
   forget(key: string) {
@@ -68,32 +49,68 @@ export class AttemptWindows {
     return this.byKey.size;
   }
 
-  private current(key: string): Window | undefined {
-    const window = this.byKey.get(key);
-    if (window && window.endsAt <= this.now()) {
+  protected current(key: string): T | undefined {
+    const entry = this.byKey.get(key);
+    if (entry && this.expired(entry)) {
       this.byKey.delete(key);
       return undefined;
     }
-    return window;
+    return entry;
   }
 
-  // Keys sit in the order their windows began, and every window is as long: the first key
-  // is always the one that ends first.
-  private dropOldest() {
-    const oldest = this.byKey.keys().next().value;
-    if (oldest !== undefined) this.byKey.delete(oldest);
+  protected put(key: string, entry: T) {
+    this.byKey.delete(key);
+    if (this.byKey.size >= MAX_KEYS) {
+      const oldest = this.byKey.keys().next().value;
+      if (oldest !== undefined) this.byKey.delete(oldest);
+    }
+    this.byKey.set(key, entry);
+  }
+}
+
+type Window = { count: number; endsAt: number };
+
+// At most `max` per key in a fixed window (sign-ups per address). Keys sit in the order their
+// windows began, and every window is as long: the first key is always the one that ends first.
+export class AttemptWindows extends CountsByKey<Window> {
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    now: () => number = Date.now,
+  ) {
+    super(now);
+  }
+
+  protected expired(window: Window) {
+    return window.endsAt <= this.now();
+  }
+
+  // Seconds until the key may try again; 0 when it may now.
+  waitFor(key: string): number {
+    const window = this.current(key);
+    return window && window.count >= this.max ? Math.ceil((window.endsAt - this.now()) / 1000) : 0;
+  }
+
+  add(key: string) {
+    const window = this.current(key);
+    if (window) window.count++;
+    else this.put(key, { count: 1, endsAt: this.now() + this.windowMs });
   }
 }
 
 type Tally = { count: number; lastAt: number };
 
-export class GrowingDelays {
-  private byKey = new Map<string, Tally>();
-
+export class GrowingDelays extends CountsByKey<Tally> {
   constructor(
     readonly free: number,
-    private now: () => number = Date.now,
-  ) {}
+    now: () => number = Date.now,
+  ) {
+    super(now);
+  }
+
+  protected expired(tally: Tally) {
+    return this.now() - tally.lastAt >= FORGET_AFTER_MS;
+  }
 
   // How long a key waits after its last attempt, once it has made `count` of them.
   delayAfter(count: number): number {
@@ -109,45 +126,12 @@ export class GrowingDelays {
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
+  // Set again on every attempt, so that the first key is always the one used longest ago.
   add(key: string) {
     const tally = this.current(key) ?? { count: 0, lastAt: 0 };
     tally.count++;
     tally.lastAt = this.now();
-    // Set again so that the first key is always the one used longest ago.
-    this.byKey.delete(key);
-    if (this.byKey.size >= MAX_KEYS) this.dropOldest();
-    this.byKey.set(key, tally);
-  }
-
-  giveBack(key: string) {
-    const tally = this.current(key);
-    if (tally && tally.count > 0) tally.count--;
-  }
-
-  forget(key: string) {
-    this.byKey.delete(key);
-  }
-
-  clear() {
-    this.byKey.clear();
-  }
-
-  get size() {
-    return this.byKey.size;
-  }
-
-  private current(key: string): Tally | undefined {
-    const tally = this.byKey.get(key);
-    if (tally && this.now() - tally.lastAt >= FORGET_AFTER_MS) {
-      this.byKey.delete(key);
-      return undefined;
-    }
-    return tally;
-  }
-
-  private dropOldest() {
-    const oldest = this.byKey.keys().next().value;
-    if (oldest !== undefined) this.byKey.delete(oldest);
+    this.put(key, tally);
   }
 }
 
