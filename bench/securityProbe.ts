@@ -896,6 +896,8 @@ async function pushDeviceProbe(p: Probe) {
 }
 
 const MB = 1024 * 1024;
+// A change of resident memory, with its sign (the collector may hand memory back meanwhile).
+const signedMb = (bytes: number) => `${bytes < 0 ? '-' : '+'}${Math.abs(bytes / MB).toFixed(0)} MB`;
 const REBIND_NAME = 'rebind.example';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -1107,7 +1109,7 @@ async function uploadProbes(p: Probe) {
     'two throw-away accounts fill the store',
     'two sign-ups, each sends 9 MB pictures until refused (at most 30); then the demo member 1 MB',
     `${perAccount.join('; ')}; the demo member: ${short(demo)}${demo.status === 200 ? '' : ' (store FILLED)'}; ` +
-      `rss +${((filled.rss - before.rss) / MB).toFixed(0)} MB`,
+      `rss ${signedMb(filled.rss - before.rss)}`,
   );
 
   await p.reset();
@@ -1120,7 +1122,7 @@ async function uploadProbes(p: Probe) {
   await p.row(
     'uploads side by side',
     'one member, 30 uploads of 9 MB at once, in 64 KB pieces',
-    `${spread(side.map((a) => a.status))}; rss +${grown.toFixed(0)} MB${grown > 100 ? ' (BUFFERED)' : ''}`,
+    `${spread(side.map((a) => a.status))}; rss ${signedMb(after.rss - calm.rss)}${grown > 100 ? ' (BUFFERED)' : ''}`,
   );
 
   const form = multipart([
