@@ -61,8 +61,11 @@ jest.mock(
 );
 jest.mock('../../account/NewUserApp', () => {
   const { Text } = require('react-native');
-  return function NewUserApp() {
-    return <Text testID="newUserApp">NewUserApp</Text>;
+  return {
+    __esModule: true,
+    default: function NewUserApp() {
+      return <Text testID="newUserApp">NewUserApp</Text>;
+    },
   };
 });
 jest.mock('../signedIn/AuthenticatedUserApp', () => {
