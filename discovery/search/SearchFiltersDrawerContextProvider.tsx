@@ -8,7 +8,11 @@ import {
   type SetStateAction,
 } from 'react';
 
-import SearchFiltersActionSheet from './SearchFiltersActionSheet';
+// The sheet is required and mounted when first shown: it is built on the animation and gesture
+// libraries, which the home would otherwise evaluate before its first draw.
+const getSearchFiltersActionSheet = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./SearchFiltersActionSheet') as typeof import('./SearchFiltersActionSheet')).default;
 
 export type SearchFiltersDrawerContextValue = {
   isShown: boolean;
@@ -19,11 +23,18 @@ const SearchFiltersDrawerContext = createContext<SearchFiltersDrawerContextValue
 
 export default function SearchFiltersDrawerContextProvider({ children }: { children?: ReactNode }) {
   const [isShown, setIsShown] = useState(false);
+  const [hasBeenShown, setHasBeenShown] = useState(false);
+  if (isShown && !hasBeenShown) setHasBeenShown(true);
   const value = useMemo(() => ({ isShown, setIsShown }), [isShown]);
+  const SearchFiltersActionSheet = hasBeenShown ? getSearchFiltersActionSheet() : null;
   return (
     <SearchFiltersDrawerContext.Provider value={value}>
       {children}
-      <SearchFiltersActionSheet isShown={isShown} setIsShown={setIsShown} />
+      {SearchFiltersActionSheet && (
+        // The module's one export, the same component at every draw.
+        // eslint-disable-next-line react-hooks/static-components
+        <SearchFiltersActionSheet isShown={isShown} setIsShown={setIsShown} />
+      )}
     </SearchFiltersDrawerContext.Provider>
   );
 }
