@@ -177,26 +177,33 @@ export async function runBaselineBench(
 
     // A returning member opens the app straight onto the home, which waits for the signed-in
     // part of the script as well.
+    // Each member load alternates with a baseline load, so the multiple compares loads taken
+    // under the same load on a shared machine, as the sign-in figure does.
     const memberRuns: number[] = [];
+    const memberBaselineRuns: number[] = [];
     let memberScripts = 0;
     for (let i = 0; i < MEMBER_RUNS; i++) {
+      memberBaselineRuns.push(
+        (await coldLoad(browser, base, baseline.urlPath, BASELINE_SELECTOR)).drawnAt,
+      );
       const load = await coldLoad(browser, base, '/', MEMBER_HOME, signInAsMember);
       memberRuns.push(load.drawnAt);
       memberScripts = load.scripts.filter((s) => s.name.startsWith('/_expo/')).length;
     }
     const m = median(memberRuns);
+    const mb = median(memberBaselineRuns);
     console.log(
       `member's first screen (home, stored session): drawn at ${ms(m)} (median of ${MEMBER_RUNS}, cold, ` +
-        `${memberScripts} scripts), ${(m / b).toFixed(1)}x the baseline; before: ${beforeText(BEFORE.memberHomeMs)}; ` +
-        goalText(MEMBER_HOME_GOAL),
+        `${memberScripts} scripts), ${(m / mb).toFixed(1)}x the baseline drawn at ${ms(mb)} beside it; ` +
+        `before: ${beforeText(BEFORE.memberHomeMs)}; ${goalText(MEMBER_HOME_GOAL)}`,
     );
     figures.push({
       area: 'first screen',
       figure: 'member home drawn (stored session)',
-      value: `${ms(m)} (${(m / b).toFixed(1)}x baseline)`,
+      value: `${ms(m)} (${(m / mb).toFixed(1)}x a ${ms(mb)} baseline)`,
       beside: `before ${beforeText(BEFORE.memberHomeMs)}`,
       goal: goalText(MEMBER_HOME_GOAL),
-      met: m / b <= MEMBER_HOME_GOAL.ratio,
+      met: m / mb <= MEMBER_HOME_GOAL.ratio,
     });
   } finally {
     baseline.remove();
