@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthenticationContext } from '../core/auth/AuthenticationContextProvider';
 import type { SignedOutStackParamList } from '../core/navigation/paramLists';
@@ -13,8 +13,41 @@ jest.mock('../core/analytics/logEvent', () => ({ logPress: jest.fn(), logSession
 jest.mock('../core/currentUser/CurrentUserContextProvider', () => ({
   useCurrentUserContext: () => ({ setCurrentUser: jest.fn() }),
 }));
+// Notes when the sign-up and wizard modules are evaluated.
+type Noted = { signedOutModules?: string[] };
+jest.mock('./signedOut/KittenSignUpScreen', () => {
+  ((globalThis as Noted).signedOutModules ??= []).push('KittenSignUpScreen');
+  return jest.requireActual('./signedOut/KittenSignUpScreen');
+});
+jest.mock('./wizard/Step1', () => {
+  ((globalThis as Noted).signedOutModules ??= []).push('Step1');
+  return jest.requireActual('./wizard/Step1');
+});
+const evaluated = () => (globalThis as Noted).signedOutModules ?? [];
+
+function renderStack(ref = createNavigationContainerRef<SignedOutStackParamList>()) {
+  render(
+    <AuthenticationContext.Provider
+      value={{ userToken: null, setUserToken: jest.fn(), isLoadingUserToken: false }}
+    >
+      <NavigationContainer ref={ref}>
+        <NewUserApp />
+      </NavigationContainer>
+    </AuthenticationContext.Provider>,
+  );
+  return ref;
+}
 
 describe('NewUserApp', () => {
+  // Runs first: the test below opens the other screens.
+  test('evaluates the other screens only when they are first opened', async () => {
+    const ref = renderStack();
+    expect(await screen.findByTestId('signInHeader')).toBeTruthy();
+    expect(evaluated()).toEqual([]);
+    act(() => ref.navigate('SignUpScreen'));
+    await waitFor(() => expect(evaluated()).toEqual(['KittenSignUpScreen']));
+  });
+
   test('holds the five routes in order, the sign-in screen first', async () => {
     const ref = createNavigationContainerRef<SignedOutStackParamList>();
     render(

@@ -1,11 +1,20 @@
 import { memo } from 'react';
 
 import { Stack } from '../core/navigation/Stack';
-import ForgotPasswordScreen from './signedOut/ForgotPasswordScreen';
 import KittenSignInScreen from './signedOut/KittenSignInScreen';
-import KittenSignUpScreen from './signedOut/KittenSignUpScreen';
-import Step1 from './wizard/Step1';
-import Step2 from './wizard/Step2';
+
+// Screens other than the sign-in form are required when first opened, so a visitor's first
+// screen does not wait for their modules (and what only they use) to be evaluated.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const getSignUpScreen = () =>
+  (require('./signedOut/KittenSignUpScreen') as typeof import('./signedOut/KittenSignUpScreen'))
+    .default;
+const getForgotPasswordScreen = () =>
+  (require('./signedOut/ForgotPasswordScreen') as typeof import('./signedOut/ForgotPasswordScreen'))
+    .default;
+const getStep1 = () => (require('./wizard/Step1') as typeof import('./wizard/Step1')).default;
+const getStep2 = () => (require('./wizard/Step2') as typeof import('./wizard/Step2')).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const SCREEN_OPTIONS = {
   headerShown: false,
@@ -24,22 +33,22 @@ function NewUserApp() {
       />
       <Stack.Screen
         name="SignUpScreen"
-        component={KittenSignUpScreen}
+        getComponent={getSignUpScreen}
         options={{ title: 'Sign Up' }}
       />
       <Stack.Screen
         name="ForgotPasswordScreen"
-        component={ForgotPasswordScreen}
+        getComponent={getForgotPasswordScreen}
         options={{ title: 'Password Recovery' }}
       />
       <Stack.Screen
         name="ProfileWizardStepOne"
-        component={Step1}
+        getComponent={getStep1}
         options={{ title: 'Add Profile Pictures' }}
       />
       <Stack.Screen
         name="ProfileWizardStepTwo"
-        component={Step2}
+        getComponent={getStep2}
         options={{ title: 'Add Profile Info' }}
       />
     </Stack.Navigator>

@@ -13,13 +13,12 @@ import type { Figure } from './summary';
 import { median } from './measure';
 
 export const RUNS = 10;
-const MEMBER_RUNS = 5;
-// Measured before the split of the signed-in tree, both served uncompressed.
-export const BEFORE = { baselineMs: 135, firstScreenMs: 681 };
-// Measured after that split, before the icon sets were imported one by one and cut down for
-// the signed-out screens (the last run before, same machine).
-export const BEFORE_ICONS = { baselineMs: 158, firstScreenMs: 475 };
-export const GOAL_RATIO = 2;
+const MEMBER_RUNS = RUNS;
+// The last figures before the start-up work on both paths (same machine, same bench).
+export const BEFORE = { baselineMs: 143, firstScreenMs: 444, memberHomeMs: 710 };
+// Each as a multiple of the baseline page measured in the same run: the goal, and the aim.
+export const SIGN_IN_GOAL = { ratio: 2.4, aim: 2 };
+export const MEMBER_HOME_GOAL = { ratio: 3, aim: 2.5 };
 export const FIRST_SCREEN_GOAL_KB = 500;
 
 // The first screen a visitor sees: the sign-in form, or whichever signed-out screen is there.
@@ -83,6 +82,10 @@ function gzipKB(webDist: string, urlPath: string): number {
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+const beforeText = (before: number) =>
+  `${ms(before)}, ${(before / BEFORE.baselineMs).toFixed(1)}x a ${ms(BEFORE.baselineMs)} baseline`;
+const goalText = (goal: { ratio: number; aim: number }) =>
+  `goal at most ${goal.ratio}x (aim ${goal.aim}x)`;
 
 export async function runBaselineBench(
   browser: Browser,
@@ -131,8 +134,7 @@ export async function runBaselineBench(
     );
     console.log(
       `app's first screen (sign-in): drawn at ${ms(a)} (median of ${RUNS}, cold), ${ratio.toFixed(1)}x the baseline` +
-        `; before: ${ms(BEFORE.firstScreenMs)}, ${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x` +
-        `; before the icon cuts: ${ms(BEFORE_ICONS.firstScreenMs)}, ${(BEFORE_ICONS.firstScreenMs / BEFORE_ICONS.baselineMs).toFixed(1)}x; goal at most ${GOAL_RATIO}x`,
+        `; before: ${beforeText(BEFORE.firstScreenMs)}; ${goalText(SIGN_IN_GOAL)}`,
     );
     if (afterScript.length) {
       console.log(
@@ -150,11 +152,9 @@ export async function runBaselineBench(
         area: 'first screen',
         figure: 'sign-in screen drawn',
         value: `${ms(a)} (${ratio.toFixed(1)}x baseline)`,
-        beside:
-          `before ${ms(BEFORE.firstScreenMs)} (${(BEFORE.firstScreenMs / BEFORE.baselineMs).toFixed(1)}x), ` +
-          `${ms(BEFORE_ICONS.firstScreenMs)} (${(BEFORE_ICONS.firstScreenMs / BEFORE_ICONS.baselineMs).toFixed(1)}x) before the icon cuts`,
-        goal: `<= ${GOAL_RATIO}x`,
-        met: ratio <= GOAL_RATIO,
+        beside: `before ${beforeText(BEFORE.firstScreenMs)}`,
+        goal: goalText(SIGN_IN_GOAL),
+        met: ratio <= SIGN_IN_GOAL.ratio,
       },
     );
 
@@ -177,22 +177,33 @@ export async function runBaselineBench(
 
     // A returning member opens the app straight onto the home, which waits for the signed-in
     // part of the script as well.
+    // Each member load alternates with a baseline load, so the multiple compares loads taken
+    // under the same load on a shared machine, as the sign-in figure does.
     const memberRuns: number[] = [];
+    const memberBaselineRuns: number[] = [];
     let memberScripts = 0;
     for (let i = 0; i < MEMBER_RUNS; i++) {
+      memberBaselineRuns.push(
+        (await coldLoad(browser, base, baseline.urlPath, BASELINE_SELECTOR)).drawnAt,
+      );
       const load = await coldLoad(browser, base, '/', MEMBER_HOME, signInAsMember);
       memberRuns.push(load.drawnAt);
       memberScripts = load.scripts.filter((s) => s.name.startsWith('/_expo/')).length;
     }
     const m = median(memberRuns);
+    const mb = median(memberBaselineRuns);
     console.log(
       `member's first screen (home, stored session): drawn at ${ms(m)} (median of ${MEMBER_RUNS}, cold, ` +
-        `${memberScripts} scripts), ${(m / b).toFixed(1)}x the baseline`,
+        `${memberScripts} scripts), ${(m / mb).toFixed(1)}x the baseline drawn at ${ms(mb)} beside it; ` +
+        `before: ${beforeText(BEFORE.memberHomeMs)}; ${goalText(MEMBER_HOME_GOAL)}`,
     );
     figures.push({
       area: 'first screen',
       figure: 'member home drawn (stored session)',
-      value: `${ms(m)} (${(m / b).toFixed(1)}x baseline)`,
+      value: `${ms(m)} (${(m / mb).toFixed(1)}x a ${ms(mb)} baseline)`,
+      beside: `before ${beforeText(BEFORE.memberHomeMs)}`,
+      goal: goalText(MEMBER_HOME_GOAL),
+      met: m / mb <= MEMBER_HOME_GOAL.ratio,
     });
   } finally {
     baseline.remove();

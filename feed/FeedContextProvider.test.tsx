@@ -35,6 +35,23 @@ beforeEach(() => {
   latest.current = null;
 });
 
+test('the first page is asked for just after the first frame is drawn, not before', async () => {
+  const frames: FrameRequestCallback[] = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+  answer({ [PAGE]: { data: posts(3) } });
+  mount();
+  await act(async () => {});
+  expect(frames).toHaveLength(1);
+  expect(sentTo(PAGE)).toHaveLength(0);
+  act(() => frames.forEach((frame) => frame(0)));
+  await waitFor(() => expect(state().list).toHaveLength(3));
+  expect(sentTo(PAGE)).toHaveLength(1);
+  jest.restoreAllMocks();
+});
+
 test('the first page of 20 loads at start, with the paging fields in the query and the body', async () => {
   answer({ [PAGE]: { data: posts(20) } });
   mount();

@@ -16,6 +16,7 @@ import {
   type PaginatedEnt,
 } from '../core/paging/PaginatedEnt';
 import { usePagedList } from '../core/paging/usePagedList';
+import { useAfterFirstDraw } from '../core/ui/useAfterFirstDraw';
 import { markFeedFirstPage } from './feedMarks';
 import { FEED_PAGE_PATH } from './feedRequests';
 import type { Post } from './Post';
@@ -41,10 +42,13 @@ const genDefault = () => genDefaultPaginatedEnt<Post>(FEED_STATE_NAME);
 
 // The community feed, paged from the server; local changes stay on this phone.
 export default function FeedContextProvider({ children }: { children?: ReactNode }) {
+  // No screen of the first draw reads the feed: its first page is asked for just after it.
+  const hasDrawn = useAfterFirstDraw();
   const { state, setState, fetchMore, refresh, reset } = usePagedList<Post>({
     fetchUrl: FEED_PAGE_PATH,
     options: OPTIONS,
     genDefault,
+    ready: hasDrawn,
   });
 
   const landedFirstPage = state.page_number > 0 || !state.has_more;

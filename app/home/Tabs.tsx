@@ -3,9 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SearchScreen from '../../discovery/search/SearchScreen';
-import NotificationsScreen from '../../discovery/notifications/NotificationsScreen';
-import TinderScreen from '../../discovery/tinder/TinderScreen';
-import ChatScreen from '../../messaging/ChatScreen';
 import { Colors } from '../../ui/kit/Colors';
 import AppHeaderContextProvder, {
   type AppHeaderState,
@@ -13,6 +10,20 @@ import AppHeaderContextProvder, {
 import AppHeader from '../../ui/header/AppHeader';
 import type { HomeTabParamList } from '../../core/navigation/paramLists';
 import MyTabBar from './MyTabBar';
+
+// Tabs other than the first are required when first shown (see AuthenticatedUserApp).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const getTinderScreen = () =>
+  (
+    require('../../discovery/tinder/TinderScreen') as typeof import('../../discovery/tinder/TinderScreen')
+  ).default;
+const getChatScreen = () =>
+  (require('../../messaging/ChatScreen') as typeof import('../../messaging/ChatScreen')).default;
+const getNotificationsScreen = () =>
+  (
+    require('../../discovery/notifications/NotificationsScreen') as typeof import('../../discovery/notifications/NotificationsScreen')
+  ).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -37,9 +48,9 @@ export default function Tabs() {
           screenOptions={{ headerShown: false, lazy: true }}
         >
           <Tab.Screen name="SEARCH" component={SearchScreen} />
-          <Tab.Screen name="TINDER" component={TinderScreen} />
-          <Tab.Screen name="CHAT" component={ChatScreen} />
-          <Tab.Screen name="NOTIFICATIONS" component={NotificationsScreen} />
+          <Tab.Screen name="TINDER" getComponent={getTinderScreen} />
+          <Tab.Screen name="CHAT" getComponent={getChatScreen} />
+          <Tab.Screen name="NOTIFICATIONS" getComponent={getNotificationsScreen} />
         </Tab.Navigator>
       </View>
     </AppHeaderContextProvder>

@@ -26,14 +26,20 @@ function TokenButtons() {
   );
 }
 
+// Also notes when the signed-out stack's module is evaluated.
+type Noted = { newUserAppEvaluated?: boolean };
 jest.mock('../../account/NewUserApp', () => {
+  (globalThis as Noted).newUserAppEvaluated = true;
   const { Text: T } = require('react-native');
   const { useEffect: effect } = require('react');
-  return function NewUserApp() {
-    effect(() => {
-      mockMounts.newUserApp += 1;
-    }, []);
-    return <T testID="newUserApp">NewUserApp</T>;
+  return {
+    __esModule: true,
+    default: function NewUserApp() {
+      effect(() => {
+        mockMounts.newUserApp += 1;
+      }, []);
+      return <T testID="newUserApp">NewUserApp</T>;
+    },
   };
 });
 jest.mock('../signedIn/AuthenticatedUserContextProviders', () => {
@@ -73,6 +79,14 @@ beforeEach(() => {
 });
 
 describe('App', () => {
+  // Runs first, before any test draws the signed-out stack.
+  it('does not evaluate the signed-out stack for a member with a token', async () => {
+    items.set(USER_TOKEN, '"abc"');
+    renderApp();
+    await screen.findByTestId('authenticatedUserApp');
+    expect((globalThis as Noted).newUserAppEvaluated).toBeUndefined();
+  });
+
   it('shows "Loading" while the token is read', () => {
     renderApp();
     expect(screen.getByText('Loading')).toBeTruthy();

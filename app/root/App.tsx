@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 
-import NewUserApp from '../../account/NewUserApp';
 import { Colors } from '../../ui/kit/Colors';
 import LoaderScreen from '../../ui/kit/LoaderScreen';
 import { logFirebaseOnlyEvent } from '../../core/analytics/firebaseAnalytics';
@@ -13,6 +12,12 @@ export const BASKET_EVENT_PROPS = {
   description: ['round neck', 'long sleeved'],
   size: 'L',
 };
+
+// Required when first drawn: a returning member's start does not evaluate the signed-out
+// screens (and the form library they use) before the home.
+const getNewUserApp = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../../account/NewUserApp') as typeof import('../../account/NewUserApp')).default;
 
 // Chooses the tree from the sign-in token alone; nothing navigates on sign-in or sign-out.
 export default function App() {
@@ -33,6 +38,11 @@ export default function App() {
       />
     );
   }
-  if (userToken === null || userToken === undefined) return <NewUserApp />;
+  if (userToken === null || userToken === undefined) {
+    const NewUserApp = getNewUserApp();
+    // The module's one export, the same component at every draw.
+    // eslint-disable-next-line react-hooks/static-components
+    return <NewUserApp />;
+  }
   return <LazySignedInTree />;
 }

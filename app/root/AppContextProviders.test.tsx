@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
@@ -13,7 +13,10 @@ import { secureStore } from '../../core/storage/secureStore';
 import AppContextProviders, { FONT_FACES } from './AppContextProviders';
 
 jest.mock('expo', () => ({ reloadAppAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({
+  useFonts: jest.fn(),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -58,8 +61,11 @@ jest.mock(
 );
 jest.mock('../../account/NewUserApp', () => {
   const { Text } = require('react-native');
-  return function NewUserApp() {
-    return <Text testID="newUserApp">NewUserApp</Text>;
+  return {
+    __esModule: true,
+    default: function NewUserApp() {
+      return <Text testID="newUserApp">NewUserApp</Text>;
+    },
   };
 });
 jest.mock('../signedIn/AuthenticatedUserApp', () => {
@@ -97,6 +103,7 @@ const tapWith = (url?: string) =>
   ({ notification: { request: { content: { data: url ? { url } : {} } } } }) as never;
 
 const preventCallsAtImport = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length;
+const fontLoadsAtImport = (loadAsync as jest.Mock).mock.calls.slice();
 
 // Holds back a mocked async call until the test releases it.
 function gate<T>() {
@@ -133,6 +140,10 @@ describe('fonts and splash screen', () => {
       'Urbanist-Thin',
     ]);
     expect(preventCallsAtImport).toBe(1);
+  });
+
+  it('asks for the six faces as the root module loads, before anything is drawn', () => {
+    expect(fontLoadsAtImport).toEqual([[FONT_FACES]]);
   });
 
   it('draws nothing and keeps the splash screen until the fonts are loaded', async () => {

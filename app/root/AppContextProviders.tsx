@@ -1,5 +1,9 @@
 // The global set-up runs while this module's imports load, before anything is drawn.
 import './globalSetup';
+// Before every other import, so the font files are on their way while those are evaluated (a
+// named import alone is only required where it is first used).
+// eslint-disable-next-line import/no-duplicates
+import './fontFaces';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
@@ -25,18 +29,13 @@ import App from './App';
 import AppErrorBoundary from './AppErrorBoundary';
 import AppVersionContextProvider from './AppVersionContextProvider';
 import { CONTAINER_THEME } from './containerTheme';
+// eslint-disable-next-line import/no-duplicates
+import { FONT_FACES } from './fontFaces';
 import { LINKING } from './linking';
 import ThemeContextProvider from './ThemeContextProvider';
 import UpdatesContextProvider from './UpdatesContextProvider';
 
-export const FONT_FACES = {
-  'Urbanist-Bold': require('../../assets/fonts/Urbanist-Bold.ttf'),
-  'Urbanist-Regular': require('../../assets/fonts/Urbanist-Regular.ttf'),
-  'Urbanist-SemiBold': require('../../assets/fonts/Urbanist-SemiBold.ttf'),
-  'Urbanist-Italic': require('../../assets/fonts/Urbanist-Italic.ttf'),
-  'Urbanist-Light': require('../../assets/fonts/Urbanist-Light.ttf'),
-  'Urbanist-Thin': require('../../assets/fonts/Urbanist-Thin.ttf'),
-};
+export { FONT_FACES };
 
 SplashScreen.preventAutoHideAsync().catch(logException);
 

@@ -41,6 +41,17 @@ jest.mock('../../discovery/report/ReportUserScreen', () =>
 jest.mock('../../messaging/direct/DirectChannelScreenWrapper', () =>
   jest.requireActual('../placeholderScreen.testing'),
 );
+// Notes when a screen's module is evaluated.
+type Noted = { signedInModules?: string[] };
+jest.mock('../../feed/ReportPostScreen', () => {
+  ((globalThis as Noted).signedInModules ??= []).push('ReportPostScreen');
+  return jest.requireActual('../placeholderScreen.testing');
+});
+jest.mock('../../messaging/ChatScreen', () => {
+  ((globalThis as Noted).signedInModules ??= []).push('ChatScreen');
+  return jest.requireActual('../placeholderScreen.testing');
+});
+const evaluated = () => (globalThis as Noted).signedInModules ?? [];
 jest.mock('expo-linking', () => ({ createURL: () => 'velunari://' }));
 jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(),
@@ -141,6 +152,17 @@ async function renderSignedIn(url?: string) {
 }
 
 const requestsTo = (path: string) => sent.filter((request) => request.path.startsWith(`${path}?`));
+
+// Runs first, before any test opens another screen.
+test('evaluates a screen or tab other than the home and its first tab only when it is opened', async () => {
+  const { ref } = await renderSignedIn();
+  expect(await screen.findByText('search tab')).toBeTruthy();
+  expect(evaluated()).toEqual([]);
+  act(() => ref.navigate('ReportPostScreen', { postId: 3 } as never));
+  await waitFor(() => expect(evaluated()).toEqual(['ReportPostScreen']));
+  act(() => ref.navigate('HomeScreen', { screen: 'CHAT' } as never));
+  await waitFor(() => expect(evaluated()).toEqual(['ReportPostScreen', 'ChatScreen']));
+});
 
 test('holds the nine routes in order, opens on HomeScreen, and hides every header', async () => {
   const { ref } = await renderSignedIn();

@@ -2,21 +2,45 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import AccountScreen from '../../account/AccountScreen';
-import EditProfileScreen from '../../account/editProfile/EditProfileScreen';
-import PreferencesScreen from '../../account/preferences/PreferencesScreen';
 import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
-import DirectChannelScreenWrapper from '../../messaging/direct/DirectChannelScreenWrapper';
-import ProfilePreviewScreen from '../../discovery/profile/ProfilePreviewScreen';
-import ReportUserScreen from '../../discovery/report/ReportUserScreen';
-import PostScreen from '../../feed/PostScreen';
-import ReportPostScreen from '../../feed/ReportPostScreen';
 import HomeScreen from '../home/HomeScreen';
 import { registerForPushNotificationsAsync } from '../../core/push/registerForPushNotificationsAsync';
 import { openLiveChannel } from './openLiveChannel';
 import { Stack } from '../../core/navigation/Stack';
+
+// Screens other than the home are required when first opened, so their modules (and what only
+// they use) are evaluated then, not before a returning member's home draws. Metro inlines only
+// named imports: a default import is still required as soon as this module loads.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const getAccountScreen = () =>
+  (require('../../account/AccountScreen') as typeof import('../../account/AccountScreen')).default;
+const getEditProfileScreen = () =>
+  (
+    require('../../account/editProfile/EditProfileScreen') as typeof import('../../account/editProfile/EditProfileScreen')
+  ).default;
+const getPreferencesScreen = () =>
+  (
+    require('../../account/preferences/PreferencesScreen') as typeof import('../../account/preferences/PreferencesScreen')
+  ).default;
+const getDirectChannelScreenWrapper = () =>
+  (
+    require('../../messaging/direct/DirectChannelScreenWrapper') as typeof import('../../messaging/direct/DirectChannelScreenWrapper')
+  ).default;
+const getProfilePreviewScreen = () =>
+  (
+    require('../../discovery/profile/ProfilePreviewScreen') as typeof import('../../discovery/profile/ProfilePreviewScreen')
+  ).default;
+const getReportUserScreen = () =>
+  (
+    require('../../discovery/report/ReportUserScreen') as typeof import('../../discovery/report/ReportUserScreen')
+  ).default;
+const getPostScreen = () =>
+  (require('../../feed/PostScreen') as typeof import('../../feed/PostScreen')).default;
+const getReportPostScreen = () =>
+  (require('../../feed/ReportPostScreen') as typeof import('../../feed/ReportPostScreen')).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const SCREEN_OPTIONS = { headerShown: false, navigationBarColor: 'white' } as const;
 
@@ -67,37 +91,41 @@ export default function AuthenticatedUserApp() {
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen
         name="ReportUserScreen"
-        component={ReportUserScreen}
+        getComponent={getReportUserScreen}
         options={{ title: 'Report User' }}
       />
       <Stack.Screen
         name="ReportPostScreen"
-        component={ReportPostScreen}
+        getComponent={getReportPostScreen}
         options={{ title: 'Report Post' }}
       />
       <Stack.Screen
         name="DirectChannelScreen"
-        component={DirectChannelScreenWrapper}
+        getComponent={getDirectChannelScreenWrapper}
         options={{ title: 'Channel' }}
       />
       <Stack.Screen
         name="ProfilePreviewScreen"
-        component={ProfilePreviewScreen}
+        getComponent={getProfilePreviewScreen}
         options={{ title: 'Account', animation: 'default' }}
       />
       <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ title: 'Home' }} />
       <Stack.Screen
         name="EditProfileScreen"
-        component={EditProfileScreen}
+        getComponent={getEditProfileScreen}
         options={{ title: 'Edit Profile' }}
       />
-      <Stack.Screen name="AccountScreen" component={AccountScreen} options={{ title: 'Account' }} />
+      <Stack.Screen
+        name="AccountScreen"
+        getComponent={getAccountScreen}
+        options={{ title: 'Account' }}
+      />
       <Stack.Screen
         name="PreferencesScreen"
-        component={PreferencesScreen}
+        getComponent={getPreferencesScreen}
         options={{ title: 'Preferences' }}
       />
-      <Stack.Screen name="PostScreen" component={PostScreen} options={{ title: 'Post' }} />
+      <Stack.Screen name="PostScreen" getComponent={getPostScreen} options={{ title: 'Post' }} />
     </Stack.Navigator>
   );
 }

@@ -21,6 +21,8 @@ jest.mock('../storage/secureStore', () => {
       removeItem: jest.fn(async (key: string) => {
         items.delete(key);
       }),
+      // As on the phone unless a test says otherwise: nothing is known without waiting.
+      peekItem: jest.fn((): string | null | undefined => undefined),
     },
   };
 });
@@ -159,5 +161,34 @@ describe('AuthenticationContextProvider', () => {
   it('outside the provider reports a load that never ends', () => {
     const { result } = renderHook(() => useAuthenticationContext());
     expect(result.current).toEqual({ isLoadingUserToken: true });
+  });
+});
+
+describe('AuthenticationContextProvider with a store that answers at once (the web page)', () => {
+  afterEach(() => store.peekItem.mockReset());
+
+  it('knows a stored token at the first draw, stores it again and never loads', async () => {
+    store.peekItem.mockImplementation((key) => (key === USER_TOKEN ? '"abc"' : null));
+    const hook = renderHook(() => useAuthenticationContext(), { wrapper });
+    expect(hook.result.current).toMatchObject({ userToken: 'abc', isLoadingUserToken: false });
+    await waitFor(() => expect(store.setItem).toHaveBeenCalledWith(USER_TOKEN, '"abc"'));
+    expect(store.getItem).not.toHaveBeenCalled();
+    expect(hook.result.current).toMatchObject({ userToken: 'abc', isLoadingUserToken: false });
+  });
+
+  it('knows at the first draw that no token is stored', async () => {
+    store.peekItem.mockReturnValue(null);
+    const hook = renderHook(() => useAuthenticationContext(), { wrapper });
+    expect(hook.result.current).toMatchObject({ userToken: null, isLoadingUserToken: false });
+    await act(async () => {});
+    expect(store.getItem).not.toHaveBeenCalled();
+    expect(store.setItem).not.toHaveBeenCalled();
+  });
+
+  it('logs a stored token that is not JSON and starts signed out', () => {
+    store.peekItem.mockReturnValue('tok"');
+    const hook = renderHook(() => useAuthenticationContext(), { wrapper });
+    expect(hook.result.current).toMatchObject({ userToken: null, isLoadingUserToken: false });
+    expect(logException).toHaveBeenCalledTimes(1);
   });
 });

@@ -28,9 +28,27 @@ export function useAuthenticationContext(): AuthenticationContextValue {
   return useContext(AuthenticationContext);
 }
 
+function parseToken(stored: string | null | undefined): string | null {
+  return stored === null || stored === undefined ? null : JSON.parse(stored);
+}
+
+// Where the store answers at once (the web page's storage) the token is known at the first
+// draw, so neither tree waits for a read; undefined where it must be read asynchronously.
+function readTokenAtOnce(): { token: string | null } | undefined {
+  try {
+    const stored = secureStore.peekItem(USER_TOKEN);
+    return stored === undefined ? undefined : { token: parseToken(stored) };
+  } catch (error) {
+    // An unreadable or corrupt token counts as none: the visitor is signed out.
+    logException(error);
+    return { token: null };
+  }
+}
+
 export default function AuthenticationContextProvider({ children }: { children: ReactNode }) {
-  const [userToken, setToken] = useState<string | null>(null);
-  const [isLoadingUserToken, setIsLoadingUserToken] = useState(true);
+  const [atOnce] = useState(readTokenAtOnce);
+  const [userToken, setToken] = useState<string | null>(atOnce?.token ?? null);
+  const [isLoadingUserToken, setIsLoadingUserToken] = useState(atOnce === undefined);
 
   // The in-memory token only changes once the store holds the same state; a store failure
   // leaves it as it was and reaches the caller.
@@ -44,11 +62,17 @@ export default function AuthenticationContextProvider({ children }: { children: 
   }, []);
 
   useEffect(() => {
+    if (atOnce) {
+      // Stored again, as a token read asynchronously is; the state holds it already.
+      if (atOnce.token !== null) {
+        secureStore.setItem(USER_TOKEN, JSON.stringify(atOnce.token)).catch(logException);
+      }
+      return;
+    }
     const restore = async () => {
       setIsLoadingUserToken(true);
       try {
-        const stored = await secureStore.getItem(USER_TOKEN);
-        const token = stored === null || stored === undefined ? null : JSON.parse(stored);
+        const token = parseToken(await secureStore.getItem(USER_TOKEN));
         if (token !== null) await setUserToken(token);
       } catch (error) {
         // An unreadable or corrupt token counts as none: the visitor is signed out.
@@ -57,7 +81,7 @@ export default function AuthenticationContextProvider({ children }: { children: 
       setIsLoadingUserToken(false);
     };
     restore();
-  }, [setUserToken]);
+  }, [atOnce, setUserToken]);
 
   const value = useMemo(
     () => ({ userToken, setUserToken, isLoadingUserToken }),

@@ -12,6 +12,8 @@ export type UsePagedListArgs<T extends { id: EntId }> = {
   // gives the list a new identity, so the first-page load runs again even on an empty list.
   genDefault: () => PaginatedEnt<T>;
   keep?: KeepHeld<T>;
+  // While false the first page waits (the owner holds it back); it is asked for once true.
+  ready?: boolean;
 };
 
 // A provider's paged list that loads its first page at mount and again after every reset.
@@ -22,6 +24,7 @@ export function usePagedList<T extends { id: EntId }>({
   type = 'POST',
   genDefault,
   keep,
+  ready = true,
 }: UsePagedListArgs<T>) {
   const [state, setState] = useState<PaginatedEnt<T>>(genDefault);
   const [fetchMore, refresh, reset, startOver] = usePaginatedFetch<T>({
@@ -36,8 +39,8 @@ export function usePagedList<T extends { id: EntId }>({
 
   const { list, has_more } = state;
   useEffect(() => {
-    if (list.length === 0 && has_more) void fetchMore();
-  }, [list, has_more, fetchMore]);
+    if (ready && list.length === 0 && has_more) void fetchMore();
+  }, [ready, list, has_more, fetchMore]);
 
   return { state, setState, fetchMore, refresh, reset, startOver };
 }

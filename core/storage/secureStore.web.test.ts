@@ -46,4 +46,14 @@ describe('the web secure store', () => {
     };
     await expect(secureStore.setItem('USER_TOKEN', '"a"')).rejects.toThrow('QuotaExceededError');
   });
+
+  it('answers a read at once from the page storage, null without one', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('USER_TOKEN', '"abc"');
+    holder.localStorage = storage;
+    expect(secureStore.peekItem('USER_TOKEN')).toBe('"abc"');
+    expect(secureStore.peekItem('OTHER')).toBeNull();
+    holder.localStorage = undefined;
+    expect(secureStore.peekItem('USER_TOKEN')).toBeNull();
+  });
 });

@@ -16,6 +16,11 @@ export const secureStore = {
   removeItem: async (key: string): Promise<void> => {
     getLocalStorage().removeItem(key);
   },
+  // The page's storage answers at once, so a value can be known before the first draw.
+  peekItem: (key: string): string | null | undefined => {
+    const storage = globalThis.localStorage;
+    return storage ? storage.getItem(key) : null;
+  },
 };
 
 export default secureStore;

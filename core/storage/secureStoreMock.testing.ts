@@ -6,4 +6,6 @@ export const secureStore = {
   getItem: jest.fn(async (key: string) => items.get(key) ?? null),
   setItem: jest.fn(async (key: string, value: string) => void items.set(key, value)),
   removeItem: jest.fn(async (key: string) => void items.delete(key)),
+  // As on the phone: nothing is known without waiting.
+  peekItem: jest.fn((_key: string): string | null | undefined => undefined),
 };

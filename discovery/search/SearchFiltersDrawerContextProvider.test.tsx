@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import SearchFiltersDrawerContextProvider, {
@@ -20,6 +20,13 @@ jest.mock('react-native-actions-sheet', () => {
   Sheet.displayName = 'Sheet';
   return { __esModule: true, default: Sheet };
 });
+// Notes when the sheet's module is evaluated.
+type Noted = { filtersSheetEvaluated?: number };
+jest.mock('./SearchFiltersActionSheet', () => {
+  const noted = globalThis as Noted;
+  noted.filtersSheetEvaluated = (noted.filtersSheetEvaluated ?? 0) + 1;
+  return jest.requireActual('./SearchFiltersActionSheet');
+});
 jest.mock('./SearchFiltersDrawer', () => ({
   __esModule: true,
   default: ({ isOpen, close }: { isOpen: boolean; close: () => void }) =>
@@ -33,6 +40,19 @@ const flip = (ctx: { setIsShown: (u: (v: boolean) => boolean) => void }) =>
   act(() => ctx.setIsShown((shown) => !shown));
 
 beforeEach(() => jest.clearAllMocks());
+
+// Runs first, before any test shows the sheet.
+test('the sheet is evaluated and mounted only when first shown, then stays', () => {
+  const { result } = renderHook(() => useSearchFiltersDrawerContext(), { wrapper });
+  expect((globalThis as Noted).filtersSheetEvaluated).toBeUndefined();
+  expect(screen.UNSAFE_queryByType('Sheet' as any)).toBeNull();
+  flip(result.current);
+  expect((globalThis as Noted).filtersSheetEvaluated).toBe(1);
+  expect(mockSheet.show).toHaveBeenCalledTimes(1);
+  flip(result.current);
+  expect(mockSheet.hide).toHaveBeenCalledTimes(1);
+  expect(screen.UNSAFE_queryByType('Sheet' as any)).not.toBeNull();
+});
 
 test('outside the provider the accessor fails with its message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -74,7 +94,8 @@ test('the form closes the sheet through its close handler', () => {
 });
 
 test('the sheet is 0.8 of the window high with rounded top corners and no keyboard handling', () => {
-  render(<SearchFiltersDrawerContextProvider>{null}</SearchFiltersDrawerContextProvider>);
+  const { result } = renderHook(() => useSearchFiltersDrawerContext(), { wrapper });
+  flip(result.current);
   const sheet = screen.UNSAFE_getByType('Sheet' as any);
   expect(sheet.props.keyboardHandlerEnabled).toBe(false);
   expect(sheet.props.useBottomSafeAreaPadding).toBe(true);
