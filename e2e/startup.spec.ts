@@ -1,63 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  readRequestLog,
-  resetServer,
-  signedInHome,
-  startSignedIn,
-} from './helpers';
+import { readRequestLog, resetServer, signedInHome, startSignedIn } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a visitor with no stored token lands signed out while the member request is still out', async ({
+test('a visitor cold start passes the member guard and lands signed out', async ({
   page,
   request,
 }) => {
-  // Hold the guard's member request back: the sign-in screen does not wait for its reply.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/auth/current_user', async (route) => {
-    await held;
-    await route.continue();
-  });
+  // Hold the guard's member request back so its loader is on screen long enough to see.
+  await request.post('/__test/delay', { data: { path: '/api/v1/auth/current_user', ms: 1500 } });
   await page.goto('/');
+  await expect(page.getByTestId('loaderScreen')).toBeVisible();
   await expect(page.getByTestId('newUserApp').or(page.getByTestId('signInEmail'))).toBeVisible();
-  expect(await page.evaluate(() => window.localStorage.getItem('CURRENT_USER'))).toBeNull();
-  release();
-  // The reply still becomes the stored record, as when the guard waited for it.
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('CURRENT_USER')))
-    .not.toBeNull();
   const log = await readRequestLog(request);
   expect(log.filter((r) => r.path === '/api/v1/auth/current_user')).toHaveLength(1);
-});
-
-test("a visitor who signs in before the member request's reply keeps the member's record", async ({
-  page,
-}) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/auth/current_user', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.goto('/');
-  await page.getByTestId('signInEmail').fill(DEMO_EMAIL);
-  await page.getByTestId('signInPassword').fill(DEMO_PASSWORD);
-  await page.getByTestId('signInButton').click();
-  await expect(signedInHome(page)).toBeVisible();
-  // The visitor's late reply does not replace the member's record.
-  const reply = page.waitForResponse('**/api/v1/auth/current_user');
-  release();
-  await reply;
-  await page.waitForTimeout(200);
-  const stored = await page.evaluate(() => window.localStorage.getItem('CURRENT_USER'));
-  expect(JSON.parse(stored ?? 'null')).toMatchObject({ email: DEMO_EMAIL });
-  await expect(page.getByTestId('headerAvatar')).toBeVisible();
 });
 
 test('with a stored token the signed-in tree shows', async ({ page }) => {

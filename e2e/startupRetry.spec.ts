@@ -18,7 +18,7 @@ const failures: [string, (route: Route) => Promise<void>][] = [
 ];
 
 for (const [label, fail] of failures) {
-  test(`the first start-up request fails (${label}): the sign-in screen appears and the request is asked again without a reload`, async ({
+  test(`the first start-up request fails (${label}): the sign-in screen still appears without a reload`, async ({
     page,
     request,
   }) => {
@@ -33,13 +33,10 @@ for (const [label, fail] of failures) {
       loads += 1;
     });
     await page.goto('/');
+    await expect(page.getByTestId('loaderScreen')).toBeVisible();
     await expect(page.getByTestId('newUserApp').or(page.getByTestId('signInEmail'))).toBeVisible();
-    // The guard asks again until an answer arrives, which becomes the stored record.
-    await expect.poll(() => startUpTries).toBe(2);
-    await expect
-      .poll(() => page.evaluate(() => window.localStorage.getItem('CURRENT_USER')))
-      .not.toBeNull();
     expect(loads).toBe(1);
+    expect(startUpTries).toBe(2);
     // Only the second try reached the server.
     expect(apiRequests(await readRequestLog(request), START_UP)).toHaveLength(1);
   });

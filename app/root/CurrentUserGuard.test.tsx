@@ -4,10 +4,6 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { logException } from '../../core/api/logException';
 import { requestJsonV2 } from '../../core/api/request';
-import {
-  AuthenticationContext,
-  type AuthenticationContextValue,
-} from '../../core/auth/AuthenticationContextProvider';
 import CurrentUserContextProvider, {
   CURRENT_USER_STORAGE_KEY,
   useCurrentUserContext,
@@ -56,30 +52,6 @@ function renderGuard() {
       </CurrentUserGuard>
     </CurrentUserContextProvider>,
   );
-}
-
-// As the root tree holds it: the guard inside the sign-in token's provider.
-function renderGuardWithToken(auth: Partial<AuthenticationContextValue>) {
-  const value = { setUserToken: jest.fn(), ...auth } as AuthenticationContextValue;
-  return render(
-    <AuthenticationContext.Provider value={value}>
-      <CurrentUserContextProvider>
-        <CurrentUserGuard>
-          <Member />
-        </CurrentUserGuard>
-      </CurrentUserContextProvider>
-    </AuthenticationContext.Provider>,
-  );
-}
-
-// Holds back the start-up reply until the test releases it.
-function holdStartUpReply() {
-  let release!: (response: unknown) => void;
-  const held = new Promise<{ response: unknown }>((resolve) => {
-    release = (response) => resolve({ response });
-  });
-  request.mockImplementationOnce(() => held as never);
-  return release;
 }
 
 const paths = () => request.mock.calls.map(([options]) => `${options.method} ${options.path}`);
@@ -153,48 +125,6 @@ describe('CurrentUserGuard at start', () => {
     renderGuard();
     await screen.findByTestId('member');
     expect(paths()).toEqual(['POST /api/v1/auth/current_user']);
-  });
-});
-
-describe('CurrentUserGuard and the sign-in token', () => {
-  it('lets a visitor with no stored token through before the start-up reply, then stores it', async () => {
-    const release = holdStartUpReply();
-    renderGuardWithToken({ userToken: null, isLoadingUserToken: false });
-    expect(await screen.findByTestId('member')).toBeTruthy();
-    expect(exposed.currentUser).toBeUndefined();
-    expect(paths()).toEqual(['POST /api/v1/auth/current_user']);
-    await act(async () => release({ visitor: true }));
-    expect(exposed.currentUser).toEqual({ visitor: true });
-    await waitFor(async () => expect(await stored()).toEqual({ visitor: true }));
-    expect(paths()).toEqual(['POST /api/v1/auth/current_user']);
-  });
-
-  it('holds its loader while the token is still being read', async () => {
-    holdStartUpReply();
-    renderGuardWithToken({ userToken: null, isLoadingUserToken: true });
-    await waitFor(() => expect(request).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('loaderScreen')).toBeTruthy();
-    expect(screen.queryByTestId('member')).toBeNull();
-  });
-
-  it('holds a member with a stored token and no record until the reply', async () => {
-    const release = holdStartUpReply();
-    renderGuardWithToken({ userToken: 'token', isLoadingUserToken: false });
-    await waitFor(() => expect(request).toHaveBeenCalledTimes(1));
-    expect(screen.getByTestId('loaderScreen')).toBeTruthy();
-    await act(async () => release({ id: 4 }));
-    expect(screen.getByTestId('member')).toBeTruthy();
-    expect(exposed.currentUser).toEqual({ id: 4 });
-  });
-
-  it('keeps a record set while the start-up fetch was out (a sign-in) over its late reply', async () => {
-    const release = holdStartUpReply();
-    renderGuardWithToken({ userToken: null, isLoadingUserToken: false });
-    await screen.findByTestId('member');
-    act(() => exposed.setCurrentUser({ id: 8, name: 'Signed in' } as never));
-    await act(async () => release({ visitor: true }));
-    expect(exposed.currentUser).toEqual({ id: 8, name: 'Signed in' });
-    await waitFor(async () => expect(await stored()).toEqual({ id: 8, name: 'Signed in' }));
   });
 });
 

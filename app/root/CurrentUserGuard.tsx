@@ -3,7 +3,6 @@ import { AppState } from 'react-native';
 
 import LoaderScreen from '../../ui/kit/LoaderScreen';
 import { logException } from '../../core/api/logException';
-import { useAuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
 import { keyValueStore } from '../../core/storage/keyValueStore';
 import {
   CURRENT_USER_STORAGE_KEY,
@@ -28,10 +27,6 @@ export const START_UP_RETRY_MAX_PAUSE_MS = 30000;
 
 export default function CurrentUserGuard({ children }: { children: ReactNode }) {
   const { currentUser, setCurrentUser, refetchUser } = useCurrentUserContext();
-  const { userToken, isLoadingUserToken } = useAuthenticationContext();
-  // A visitor with no stored token has nothing that needs the record before the signed-out
-  // screens: they draw while the start-up fetch is still out. Anyone with a token waits for it.
-  const isSignedOut = !isLoadingUserToken && (userToken === null || userToken === undefined);
   const hasRecord = useRef(false);
   useEffect(() => {
     hasRecord.current = !!currentUser;
@@ -53,7 +48,7 @@ export default function CurrentUserGuard({ children }: { children: ReactNode }) 
       waiting = false;
       if (stopped || running || hasRecord.current) return;
       running = true;
-      const { error } = await refetchUser({ acceptAnyReply: true, keepRecordInForce: true });
+      const { error } = await refetchUser({ acceptAnyReply: true });
       running = false;
       if (stopped || error == null || hasRecord.current) return;
       waiting = true;
@@ -113,6 +108,6 @@ export default function CurrentUserGuard({ children }: { children: ReactNode }) 
     keyValueStore.setItem(CURRENT_USER_STORAGE_KEY, text).catch(logException);
   }, [currentUser]);
 
-  if (!currentUser && !isSignedOut) return <LoaderScreen />;
+  if (!currentUser) return <LoaderScreen />;
   return <>{children}</>;
 }

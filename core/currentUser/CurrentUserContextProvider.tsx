@@ -22,9 +22,6 @@ export type RefetchUserOptions = {
   // The start-up fetch lets any truthy reply through: for a visitor who is not signed in
   // that reply is what lets the guard pass. Every other refetch wants a member record.
   acceptAnyReply?: boolean;
-  // The start-up fetch: a record that came another way while it ran (a visitor who signed in
-  // before the reply) is newer than the reply, which then changes nothing.
-  keepRecordInForce?: boolean;
 };
 
 export type CurrentUserContextValue = {
@@ -70,12 +67,10 @@ export default function CurrentUserContextProvider({ children, currentUser: init
   }, []);
 
   const refetchUser = useCallback(
-    async ({ acceptAnyReply = false, keepRecordInForce = false }: RefetchUserOptions = {}) => {
+    async ({ acceptAnyReply = false }: RefetchUserOptions = {}) => {
       const result = await fetch({ path: '/api/v1/auth/current_user', method: 'POST' });
       const { response } = result;
-      if (acceptAnyReply ? response : isMemberRecord(response)) {
-        setCurrentUser(keepRecordInForce ? (record) => record ?? response : response);
-      }
+      if (acceptAnyReply ? response : isMemberRecord(response)) setCurrentUser(response);
       return result;
     },
     [fetch],
