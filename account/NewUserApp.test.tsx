@@ -49,16 +49,7 @@ describe('NewUserApp', () => {
   });
 
   test('holds the five routes in order, the sign-in screen first', async () => {
-    const ref = createNavigationContainerRef<SignedOutStackParamList>();
-    render(
-      <AuthenticationContext.Provider
-        value={{ userToken: null, setUserToken: jest.fn(), isLoadingUserToken: false }}
-      >
-        <NavigationContainer ref={ref}>
-          <NewUserApp />
-        </NavigationContainer>
-      </AuthenticationContext.Provider>,
-    );
+    const ref = renderStack();
     expect(await screen.findByTestId('signInHeader')).toBeTruthy();
     expect(ref.getRootState()?.routeNames).toEqual([
       'SignInScreen',

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
 import { MEMBER_A, MEMBER_B, openChat, openMember, requests } from './chatHelpers';
 import { resetServer } from './helpers';
@@ -6,6 +6,16 @@ import { resetServer } from './helpers';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+// Member A's chat with B, the gif picker open on its first page.
+async function openGifPicker(browser: Browser) {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  const { page } = a;
+  await page.getByTestId('gifToggle').click();
+  await expect(page.getByTestId('giphyListItem').first()).toBeVisible();
+  return page;
+}
 
 const searches = async (page: Parameters<typeof requests>[0]) =>
   (await requests(page, '/api/messenger/giphys/search')).map((r) => r.query);
@@ -86,11 +96,7 @@ test('the picker searches at once, carries the text whole, pages by offset and s
 test('a first page that does not fill the list asks for the next offset without a scroll, each offset once', async ({
   browser,
 }) => {
-  const a = await openMember(browser, MEMBER_A);
-  await openChat(a, MEMBER_B);
-  const { page } = a;
-  await page.getByTestId('gifToggle').click();
-  await expect(page.getByTestId('giphyListItem').first()).toBeVisible();
+  const page = await openGifPicker(browser);
   await page.getByTestId('giphySearchInput').fill('#tbt');
   await expect(page.getByTestId('giphyListItem')).toHaveCount(1);
   const asked = async () => (await searches(page)).filter((q) => q.q === '#tbt');
@@ -108,11 +114,7 @@ test('a first page that does not fill the list asks for the next offset without 
 test('a late reply for an older search text does not replace the current list', async ({
   browser,
 }) => {
-  const a = await openMember(browser, MEMBER_A);
-  await openChat(a, MEMBER_B);
-  const { page } = a;
-  await page.getByTestId('gifToggle').click();
-  await expect(page.getByTestId('giphyListItem').first()).toBeVisible();
+  const page = await openGifPicker(browser);
   // The next search's reply is held long enough for another search to overtake it.
   await page.context().request.post('/__test/delay', {
     data: { path: '/api/messenger/giphys/search', ms: 2500 },
