@@ -266,6 +266,21 @@ describe('sign-in over HTTP', () => {
     },
   );
 
+  test.each([
+    ['one e-mail', FREE_ATTEMPTS_PER_EMAIL, () => DEMO_EMAIL],
+    ['a new e-mail each time', FREE_ATTEMPTS_PER_ADDRESS, (i: number) => `w${i}@example.com`],
+  ])(
+    'a try refused during the first wait for %s does not lengthen it: the member signs in right after',
+    async (_n, free, emailOf) => {
+      for (let i = 0; i < free; i++) expect((await signIn(emailOf(i), 'wrong')).status).toBe(401);
+      now += FIRST_DELAY_MS / 3;
+      const refused = await signIn(DEMO_EMAIL, 'wrong');
+      expect(refused.status).toBe(429);
+      now = start + FIRST_DELAY_MS;
+      expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
+    },
+  );
+
   test('right passwords do not use up the address', async () => {
     for (let i = 0; i < FREE_ATTEMPTS_PER_ADDRESS + 5; i++)
       expect((await signIn(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
