@@ -259,6 +259,15 @@ describe('post likes', () => {
       '5',
     ],
     [
+      'the like refused first, then the unlike refused',
+      [
+        ['refuse', 'like'],
+        ['refuse', 'unlike'],
+      ],
+      false,
+      '4',
+    ],
+    [
       'the like refused, then the unlike accepted',
       [
         ['refuse', 'like'],
