@@ -35,13 +35,26 @@ function findChromium() {
 // a name of its own, and the folder is renamed into place only once complete.
 const CACHE_DIR = path.resolve(__dirname, '..', 'node_modules', '.cache', 'packaged-chromium');
 
+// The package's own manifest, found above its entry (whose depth varies between versions).
+function packagedManifest() {
+  let dir = path.dirname(require.resolve('@sparticuz/chromium'));
+  for (;;) {
+    const file = path.join(dir, 'package.json');
+    if (fs.existsSync(file)) {
+      const manifest = JSON.parse(fs.readFileSync(file, 'utf8'));
+      if (manifest.name === '@sparticuz/chromium') return manifest;
+    }
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('the @sparticuz/chromium manifest is missing');
+    dir = parent;
+  }
+}
+
 async function unpackPackagedChromium(
   cacheDir = CACHE_DIR,
   load = () => import('@sparticuz/chromium'),
 ) {
-  const entry = require.resolve('@sparticuz/chromium');
-  const packageDir = path.resolve(path.dirname(entry), '..');
-  const { version } = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+  const { version } = packagedManifest();
   const target = path.join(cacheDir, version);
   const binary = path.join(target, 'chromium');
   if (fs.existsSync(binary)) return binary;
