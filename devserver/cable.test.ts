@@ -2,7 +2,7 @@
 import { WebSocket } from 'ws';
 
 import { CABLE_PROTOCOL, END_GRACE_MS, MAX_SOCKETS_PER_SESSION } from './cable';
-import { openDeafSocket, type DeafSocket } from './deafSocket.testing';
+import { openDeafSocket, type DeafSocket } from './deafSocket';
 import { TYPING_BURST, TYPING_PER_MINUTE } from './messageRate';
 import { contextOf } from './server';
 import { MAX_SESSIONS_PER_MEMBER, SESSION_LIFETIME_S } from './sessions';

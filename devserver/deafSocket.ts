@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 
-// A live-channel client written on a bare TCP socket that never answers the server's close
-// frame, as a script that ignores being told to go would. The ws library would answer it.
+// For the tests and the security probe: a live-channel client on a bare TCP socket that never
+// answers the server's close frame, as a script that ignores being told to go would (the ws
+// library would answer it).
 
 const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
 const TEXT = 0x1;
