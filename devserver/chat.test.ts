@@ -365,6 +365,9 @@ describe('a member who blocked another hears nothing new from it', () => {
       t: 'call',
       metadata: { video: false, sdp_offer: 'v=0 offer', status: 'calling', started_at: 1 },
     });
+  // A request of A's into the blocked chat, refused as a send is.
+  const refused = (path: string, body: (a: Blocked) => unknown) => async (a: Blocked) =>
+    expect((await server.post(path, body(a), a.cookie)).status).toBe(403);
   const typingLogged = async (userId: number) => {
     for (let i = 0; i < 100; i++) {
       const log = (await server.get('/__test/cable')).json;
@@ -411,45 +414,25 @@ describe('a member who blocked another hears nothing new from it', () => {
     [
       'reacts to a message of theirs',
       1912,
-      async (a: Blocked) => {
-        const res = await server.post(
-          '/api/chat/react',
-          { message_id: a.call.id, reaction: 'love' },
-          a.cookie,
-        );
-        expect(res.status).toBe(403);
-      },
+      refused('/api/chat/react', (a) => ({ message_id: a.call.id, reaction: 'love' })),
     ],
     [
       'answers their call',
       1912,
-      async (a: Blocked) => {
-        const res = await server.post(
-          '/api/calls/answer',
-          { sdp_answer: 'v=0 answer', message_id: a.call.id, message_client_id: a.call.client_id },
-          a.cookie,
-        );
-        expect(res.status).toBe(403);
-      },
+      refused('/api/calls/answer', (a) => ({
+        sdp_answer: 'v=0 answer',
+        message_id: a.call.id,
+        message_client_id: a.call.client_id,
+      })),
     ],
     [
       'sends a candidate for their call',
       1912,
-      async (a: Blocked) => {
-        const res = await server.post(
-          '/api/calls/share_ice',
-          {
-            message_client_id: a.call.client_id,
-            remote_user_id: 1,
-            ice_candidate: {
-              candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
-              sdpMLineIndex: 0,
-            },
-          },
-          a.cookie,
-        );
-        expect(res.status).toBe(403);
-      },
+      refused('/api/calls/share_ice', (a) => ({
+        message_client_id: a.call.client_id,
+        remote_user_id: 1,
+        ice_candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMLineIndex: 0 },
+      })),
     ],
   ])('when A %s; X keeps its chat list', async (_name, id, act) => {
     const channel = (await demoChannels()).find((c: any) => partnerOf(c) === id);
