@@ -9,6 +9,9 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket } from 'ws';
 
+import { END_GRACE_MS, MAX_SOCKETS_PER_SESSION } from '../devserver/cable';
+import { openDeafSocket } from '../devserver/deafSocket';
+import { TYPING_BURST, TYPING_PER_MINUTE } from '../devserver/messageRate';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../devserver/seed';
 import { SIGN_UPS_PER_ADDRESS } from '../devserver/signUpLimits';
 import { startBenchServer, type BenchServer } from './benchServer';
@@ -151,6 +154,10 @@ export const BEFORE = [
   '30 wrong sign-ins from the machine, or 10 for one e-mail: the right password refused for 15 minutes',
   'sign-ups: about 2,600 accounts a minute; a real sign-in answered "busy" 24 times of 27 meanwhile',
   'two throw-away accounts (30 x 10 MB each, 512 MB in all) filled the store; resident memory +565 MB',
+  'a socket ignoring the close frame after sign-out: still open after 4 s, the other member got its 16 typing events (the library cuts it after 30 s)',
+  '300 sockets on one session ignoring the close frame: 300 still open after 1.5 s, all 300 typing frames handled',
+  "a member blocked by the demo member: one_dm 200, the chat added to the blocker's list, its 3 typing frames reached the blocker",
+  'typing flood of one socket: 200,000 sent in 5 s, all 200,000 relayed',
 ];
 
 // How the live channel's upgrade was answered: opened, refused with a status, or not at all.
@@ -1142,6 +1149,153 @@ async function uploadProbes(p: Probe) {
   );
 }
 
+const typingOf = (channelId: number) => ({ channel_id: channelId, user_id: DEMO_USER_ID });
+
+// Sockets that ignore the close frame: after sign-out, and past the socket cap of a session.
+async function ignoredCloseProbes(p: Probe) {
+  await p.reset();
+  const chat = await demoChat(p);
+  const partner = await liveSocket(p, await sessionOf(p, chat.partner));
+  const stubborn = await openDeafSocket(p.port, p.cookie);
+  await stubborn.subscribe();
+  await p.send({
+    method: 'POST',
+    path: '/users/sign_out',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+  });
+  const before = partner?.state.events ?? 0;
+  const windowMs = 4000;
+  const start = performance.now();
+  while (performance.now() - start < windowMs && stubborn.endedAt() === null) {
+    stubborn.perform('start_typing', typingOf(chat.channelId));
+    await pause(250);
+  }
+  await pause(300);
+  const got = (partner?.state.events ?? 0) - before;
+  const told = stubborn.closeFrameAt();
+  const ended = stubborn.endedAt();
+  const cut =
+    ended === null
+      ? `STILL OPEN after ${windowMs / 1000} s`
+      : `cut ${told === null ? 'without a close frame' : `${ended - told} ms after the close frame`}`;
+  stubborn.destroy();
+  partner?.ws.terminate();
+  await p.row(
+    'socket ignoring the close frame after sign-out',
+    "raw socket on the demo member's session ignores the close frame and sends start_typing every 250 ms after POST /users/sign_out",
+    `${cut}; the other member got ${got} typing event(s) after the sign-out${got ? ' (DELIVERED)' : ''}`,
+  );
+
+  await p.reset();
+  const next = await demoChat(p);
+  const listener = await liveSocket(p, await sessionOf(p, next.partner));
+  const count = 300;
+  const sockets = [];
+  for (let i = 0; i < count; i++) {
+    const socket = await openDeafSocket(p.port, p.cookie);
+    await socket.subscribe();
+    sockets.push(socket);
+  }
+  await pause(END_GRACE_MS + 500);
+  const open = sockets.filter((s) => s.endedAt() === null).length;
+  const logBefore = (
+    JSON.parse((await p.send({ method: 'GET', path: '/__test/cable' })).text) as unknown[]
+  ).length;
+  for (const socket of sockets) socket.perform('start_typing', typingOf(next.channelId));
+  await pause(1000);
+  const acted =
+    (JSON.parse((await p.send({ method: 'GET', path: '/__test/cable' })).text) as unknown[])
+      .length - logBefore;
+  for (const socket of sockets) socket.destroy();
+  listener?.ws.terminate();
+  await p.row(
+    'sockets of one session ignoring the close frame',
+    `${count} raw sockets on one session that ignore the close frame, then start_typing from each`,
+    `${open} of ${count} still open after ${(END_GRACE_MS + 500) / 1000} s; ${acted} typing frame(s) handled${acted > MAX_SOCKETS_PER_SESSION ? ' (DELIVERED past the cap)' : ''}`,
+  );
+}
+
+// A member blocked by the demo member asks for a chat with it and types there.
+async function blockedMemberProbe(p: Probe) {
+  await p.reset();
+  const blockedId = 40;
+  await p.send({
+    method: 'POST',
+    path: '/api/users/blocked_users',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({ id: blockedId }),
+  });
+  const blocker = await liveSocket(p, p.cookie);
+  const cookie = await sessionOf(p, blockedId);
+  const asked = await p.send({
+    method: 'POST',
+    path: '/api/users/channels/one_dm',
+    headers: { ...JSON_TYPE, cookie },
+    body: json({ user_id: DEMO_USER_ID }),
+  });
+  const channelId = (JSON.parse(asked.text) as { data?: { id?: number } }).data?.id ?? 0;
+  const typer = await liveSocket(p, cookie);
+  for (let i = 0; i < 3; i++)
+    typer?.ws.send(
+      json({
+        command: 'message',
+        identifier: LIVE_IDENTIFIER,
+        data: json({ action: 'start_typing', channel_id: channelId, user_id: blockedId }),
+      }),
+    );
+  await pause(500);
+  const listed = await p.send({
+    method: 'POST',
+    path: '/api/users/channels/paginate',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({ page_size: 30 }),
+  });
+  const shown = (JSON.parse(listed.text) as { data: { id: number }[] }).data.some(
+    (c) => c.id === channelId,
+  );
+  const got = blocker?.state.events ?? 0;
+  blocker?.ws.terminate();
+  typer?.ws.terminate();
+  await p.row(
+    'blocked member asks for a chat',
+    'member 40, blocked by the demo member, POST /api/users/channels/one_dm {user_id: demo}, then 3 start_typing into it',
+    `one_dm ${asked.status}; the chat ${shown ? "ADDED to the blocker's list" : "not in the blocker's list"}; the blocker got ${got} live event(s)${got ? ' (DELIVERED)' : ''}`,
+  );
+}
+
+// One socket sending typing frames as fast as it can.
+async function typingFloodProbe(p: Probe) {
+  await p.reset();
+  const chat = await demoChat(p);
+  const partner = await liveSocket(p, await sessionOf(p, chat.partner));
+  const flooder = await liveSocket(p, p.cookie);
+  const seconds = 5;
+  const frame = json({
+    command: 'message',
+    identifier: LIVE_IDENTIFIER,
+    data: json({ action: 'start_typing', ...typingOf(chat.channelId) }),
+  });
+  let sent = 0;
+  const start = performance.now();
+  while (flooder && performance.now() - start < seconds * 1000 && sent < 200_000) {
+    for (let i = 0; i < 500; i++) flooder.ws.send(frame);
+    sent += 500;
+    // Lets the socket drain so the flood stays a flood, not a buffer.
+    while (flooder.ws.bufferedAmount > 1024 * 1024) await pause(5);
+    await pause(0);
+  }
+  await pause(1000);
+  const got = partner?.state.events ?? 0;
+  flooder?.ws.terminate();
+  partner?.ws.terminate();
+  const allowed = TYPING_BURST + Math.ceil(((seconds + 1) * TYPING_PER_MINUTE) / 60);
+  await p.row(
+    'typing flood of one socket',
+    `start_typing frames as fast as one socket sends them, for ${seconds} s`,
+    `${sent} sent; the other member got ${got} in ${seconds + 1} s${got > allowed ? '; NOT LIMITED' : ''}`,
+  );
+}
+
 function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
@@ -1205,6 +1359,9 @@ export async function runSecurityProbe(staticDir: string, port?: number): Promis
     await signUpFloodProbe(p);
     await slowBodyProbe(p);
     await uploadProbes(p);
+    await ignoredCloseProbes(p);
+    await blockedMemberProbe(p);
+    await typingFloodProbe(p);
   } finally {
     p.print();
     console.log('Before these checks:');

@@ -1,13 +1,16 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 
-import { CABLE_PROTOCOL, MAX_SOCKETS_PER_SESSION } from './cable';
+import { CABLE_PROTOCOL, END_GRACE_MS, MAX_SOCKETS_PER_SESSION } from './cable';
+import { openDeafSocket, type DeafSocket } from './deafSocket';
+import { TYPING_BURST, TYPING_PER_MINUTE } from './messageRate';
 import { contextOf } from './server';
 import { MAX_SESSIONS_PER_MEMBER, SESSION_LIFETIME_S } from './sessions';
 import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 const open: WebSocket[] = [];
+const deaf: DeafSocket[] = [];
 const IDENTIFIER = JSON.stringify({ channel: 'UserChannel' });
 // The server's clock runs this far ahead of the real one.
 let ahead = 0;
@@ -17,6 +20,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate();
+  for (const socket of deaf.splice(0)) socket.destroy();
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -36,8 +40,9 @@ function connect(
   cookie?: string,
   headers: Record<string, string> = {},
   protocols: string[] = [CABLE_PROTOCOL, 'actioncable-unsupported'],
+  on: TestServer = server,
 ) {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, protocols, {
+  const ws = new WebSocket(`ws://127.0.0.1:${on.port}/cable`, protocols, {
     headers: { ...(cookie ? { cookie } : {}), ...headers },
   });
   open.push(ws);
@@ -85,7 +90,7 @@ function connect(
   const drained = async (userId: number) => {
     const marker = { marker: Math.random() };
     const arrived = waitFor((f) => isEvent(f) && f.message.data?.marker === marker.marker);
-    await server.post('/__test/push', { userId, type: 'marker', data: marker });
+    await on.post('/__test/push', { userId, type: 'marker', data: marker });
     await arrived;
   };
   const events = () =>
@@ -211,10 +216,10 @@ test('"appear" is logged and marks the member online; unknown frames are ignored
   expect(Date.now() - Date.parse(record.last_online_at)).toBeLessThan(5000);
 });
 
-async function chatPair() {
-  const demoCookie = await signInDemo(server);
-  const channels = (await server.post('/api/users/channels/paginate', {}, demoCookie)).json.data;
-  const channel = channels[0];
+async function chatPair(on = server, index = 0) {
+  const demoCookie = await signInDemo(on);
+  const channels = (await on.post('/api/users/channels/paginate', {}, demoCookie)).json.data;
+  const channel = channels[index];
   const partnerId: number = channel.channel_subscriptions.find((s: any) => s.user_id !== 1).user_id;
   return { demoCookie, channel, partnerId };
 }
@@ -377,4 +382,135 @@ test('a mutual like tells both members of the match', async () => {
   const [a, b] = await Promise.all([demo.waitFor(isMatch), other.waitFor(isMatch)]);
   expect(a.message).toMatchObject({ type: 'new_match', data: { user: { id: 7, is_match: true } } });
   expect(b.message).toMatchObject({ type: 'new_match', data: { user: { id: 1, is_match: true } } });
+});
+
+test.each([
+  [
+    'its session signs out',
+    'unauthorized',
+    async (cookie: string) => {
+      await server.post('/users/sign_out', undefined, cookie);
+    },
+  ],
+  [
+    "its session is dropped past the member's session cap",
+    'unauthorized',
+    async () => {
+      for (let i = 0; i < MAX_SESSIONS_PER_MEMBER; i++) await anotherDemoSession();
+    },
+  ],
+  [
+    'its session opens sockets past the cap',
+    'too_many_connections',
+    async (cookie: string) => {
+      for (let i = 0; i < MAX_SOCKETS_PER_SESSION; i++) await connect(cookie).subscribe();
+    },
+  ],
+])(
+  'a socket that ignores being told to go when %s acts no more and is cut after the grace',
+  async (_name, reason, end) => {
+    const { demoCookie, channel, partnerId } = await chatPair();
+    const partner = connect(await signInAs(server, partnerId));
+    await partner.subscribe();
+    const stubborn = await openDeafSocket(server.port, demoCookie);
+    deaf.push(stubborn);
+    await stubborn.subscribe();
+
+    await end(demoCookie);
+    for (let i = 0; i < 3; i++)
+      stubborn.perform('start_typing', { channel_id: channel.id, user_id: 1 });
+    await pushedTo(1);
+    const endedAt = await stubborn.waitForEnd(END_GRACE_MS + 2000);
+
+    await partner.drained(partnerId);
+    expect(partner.events()).toEqual([]);
+    const told = stubborn.frames.findIndex(isDisconnect);
+    expect(stubborn.frames[told]).toEqual({ type: 'disconnect', reason, reconnect: false });
+    expect(stubborn.frames.slice(told).filter(isEvent)).toEqual([]);
+    expect(endedAt).not.toBeNull();
+    const cutAfter = endedAt! - stubborn.closeFrameAt()!;
+    expect(cutAfter).toBeGreaterThanOrEqual(END_GRACE_MS - 200);
+    expect(cutAfter).toBeLessThan(END_GRACE_MS + 1500);
+  },
+);
+
+describe('on a server whose clock and pings the test holds', () => {
+  let quiet: TestServer;
+  let now = 1_800_000_000_000;
+  beforeAll(async () => {
+    quiet = await startTestServer({ testMode: true, now: () => now, cablePingMs: 3_600_000 });
+  });
+  afterAll(() => quiet.close());
+  beforeEach(() => quiet.post('/__test/reset'));
+  const on = (cookie: string) => connect(cookie, {}, undefined, quiet);
+  const typingOf = (client: ReturnType<typeof connect>) =>
+    client.events().filter((m) => m.type === 'start_typing');
+
+  test('deleting an account ends its sockets on other sessions at once, before any push or ping', async () => {
+    const client = on(await signInDemo(quiet));
+    await client.subscribe();
+    const closed = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 2000);
+      client.ws.on('close', () => (clearTimeout(timer), resolve(true)));
+    });
+    const other = await signInAs(quiet, 1);
+    expect((await quiet.send('DELETE', '/api/account', undefined, other)).text).toBe('true');
+    expect(await closed).toBe(true);
+    expect(client.frames).toContainEqual({
+      type: 'disconnect',
+      reason: 'unauthorized',
+      reconnect: false,
+    });
+  });
+
+  test('a flood of typing frames from several sockets of a member reaches the other member at the typing rate', async () => {
+    const { demoCookie, channel, partnerId } = await chatPair(quiet);
+    const second = await chatPair(quiet, 1);
+    const partner = on(await signInAs(quiet, partnerId));
+    const demoSockets = [on(demoCookie), on(demoCookie), on(demoCookie)];
+    await Promise.all([partner, ...demoSockets].map((c) => c.subscribe()));
+    for (const client of demoSockets)
+      for (let i = 0; i < 100; i++)
+        client.perform('start_typing', { channel_id: channel.id, user_id: 1 });
+    await Promise.all(demoSockets.map((c) => c.settled()));
+    await partner.drained(partnerId);
+    expect(typingOf(partner)).toHaveLength(TYPING_BURST);
+
+    // Another member typing meanwhile is not held back.
+    const other = on(await signInAs(quiet, second.partnerId));
+    await other.subscribe();
+    other.perform('start_typing', { channel_id: second.channel.id, user_id: second.partnerId });
+    await other.settled();
+    await demoSockets[0].drained(1);
+    expect(typingOf(demoSockets[0])).toHaveLength(1);
+
+    // The rate refills.
+    now += 60_000 / TYPING_PER_MINUTE;
+    demoSockets[1].perform('start_typing', { channel_id: channel.id, user_id: 1 });
+    demoSockets[1].perform('start_typing', { channel_id: channel.id, user_id: 1 });
+    await demoSockets[1].settled();
+    await partner.drained(partnerId);
+    expect(typingOf(partner)).toHaveLength(TYPING_BURST + 1);
+  });
+
+  test("the app's rhythm, one signal per chat every 5 s, passes whole, also in two chats at once", async () => {
+    const first = await chatPair(quiet);
+    const second = await chatPair(quiet, 1);
+    const partners = [
+      on(await signInAs(quiet, first.partnerId)),
+      on(await signInAs(quiet, second.partnerId)),
+    ];
+    const tabs = [on(first.demoCookie), on(first.demoCookie)];
+    await Promise.all([...partners, ...tabs].map((c) => c.subscribe()));
+    const rounds = 12;
+    for (let round = 0; round < rounds; round++) {
+      tabs[0].perform('start_typing', { channel_id: first.channel.id, user_id: 1 });
+      tabs[1].perform('start_typing', { channel_id: second.channel.id, user_id: 1 });
+      await Promise.all(tabs.map((c) => c.settled()));
+      now += 5000;
+    }
+    await partners[0].drained(first.partnerId);
+    await partners[1].drained(second.partnerId);
+    expect(partners.map((p) => typingOf(p).length)).toEqual([rounds, rounds]);
+  });
 });

@@ -8,6 +8,9 @@ export const PING_INTERVAL_MS = 3000;
 // A few tabs of one browser share a session; past this its oldest socket is closed, so a
 // reconnecting phone never piles up sockets the network left open.
 export const MAX_SOCKETS_PER_SESSION = 8;
+// A socket told to go may finish its closing handshake this long; one that ignores the close
+// frame is cut then, not after the library's 30 s.
+export const END_GRACE_MS = 1000;
 const USER_CHANNEL = 'UserChannel';
 
 export type CableAction = {
@@ -23,6 +26,8 @@ type Client = {
   sessionId: string;
   // The identifier of the socket's one "UserChannel" subscription, or null.
   subscription: string | null;
+  // Told to go: nothing it sends is handled any more.
+  ended: boolean;
 };
 
 export type CableOptions = {
@@ -35,6 +40,8 @@ export type CableOptions = {
   isSignedIn(userId: number, sessionId: string): boolean;
   // frameBytes: the size of the frame that carried it.
   onAction(action: CableAction, frameBytes: number): void;
+  // Tests that must see a socket end without a ping lengthen it.
+  pingIntervalMs?: number;
 };
 
 function sameOrigin(req: IncomingMessage): boolean {
@@ -67,6 +74,8 @@ export class Cable {
     handleProtocols: (protocols) => (protocols.has(CABLE_PROTOCOL) ? CABLE_PROTOCOL : false),
   });
   private clients = new Set<Client>();
+  // Sockets told to go, until their grace runs out or they close.
+  private leaving = new Map<WebSocket, ReturnType<typeof setTimeout>>();
   // Members whose sockets are refused until a time (tests of a server that went away).
   private refusedUntil = new Map<number, number>();
   private pingTimer: ReturnType<typeof setInterval>;
@@ -78,7 +87,7 @@ export class Cable {
     private options: CableOptions,
   ) {
     server.on('upgrade', this.upgradeListener);
-    this.pingTimer = setInterval(() => this.ping(), PING_INTERVAL_MS);
+    this.pingTimer = setInterval(() => this.ping(), options.pingIntervalMs ?? PING_INTERVAL_MS);
     this.pingTimer.unref?.();
   }
 
@@ -98,7 +107,7 @@ export class Cable {
   }
 
   private onConnection(socket: WebSocket, userId: number, sessionId: string) {
-    const client: Client = { socket, userId, sessionId, subscription: null };
+    const client: Client = { socket, userId, sessionId, subscription: null, ended: false };
     const same = [...this.clients].filter((c) => c.sessionId === sessionId);
     for (const old of same.slice(0, Math.max(0, same.length + 1 - MAX_SOCKETS_PER_SESSION)))
       this.end(old, 'too_many_connections');
@@ -110,6 +119,8 @@ export class Cable {
   }
 
   private onFrame(client: Client, text: string) {
+    // A session dropped unseen (signed in past its cap elsewhere) ends here, not at the ping.
+    if (client.ended || !this.stillSignedIn(client)) return;
     let frame: { command?: unknown; identifier?: unknown; data?: unknown };
     try {
       frame = JSON.parse(text);
@@ -158,9 +169,22 @@ export class Cable {
 
   // Closes a socket for good: the client is told not to come back on this session.
   private end(client: Client, reason: string) {
+    if (client.ended) return;
+    client.ended = true;
     this.clients.delete(client);
     this.send(client, { type: 'disconnect', reason, reconnect: false });
-    client.socket.close();
+    const { socket } = client;
+    socket.close();
+    const timer = setTimeout(() => this.cut(socket), END_GRACE_MS);
+    timer.unref?.();
+    this.leaving.set(socket, timer);
+    socket.once('close', () => this.cut(socket));
+  }
+
+  private cut(socket: WebSocket) {
+    clearTimeout(this.leaving.get(socket));
+    this.leaving.delete(socket);
+    socket.terminate();
   }
 
   // False (and the socket ends) once the socket's session no longer stands.
@@ -225,6 +249,7 @@ export class Cable {
 
   close() {
     clearInterval(this.pingTimer);
+    for (const socket of [...this.leaving.keys()]) this.cut(socket);
     this.server.off('upgrade', this.upgradeListener);
     this.disconnectAll();
     this.wss.close();

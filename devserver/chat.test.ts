@@ -349,3 +349,109 @@ describe('test hooks', () => {
     ).toEqual(expect.any(String));
   });
 });
+
+describe('a member who blocked another hears nothing new from it', () => {
+  // The demo member (X) blocks A, after X's call message into their chat when they have one.
+  type Blocked = {
+    id: number;
+    cookie: string;
+    channel: any;
+    call: any;
+    live: Awaited<ReturnType<typeof listen>>;
+  };
+  const callOf = (channel: any) =>
+    dm(channel, {
+      body: 'audioCall',
+      t: 'call',
+      metadata: { video: false, sdp_offer: 'v=0 offer', status: 'calling', started_at: 1 },
+    });
+  // A request of A's into the blocked chat, refused as a send is.
+  const refused = (path: string, body: (a: Blocked) => unknown) => async (a: Blocked) =>
+    expect((await server.post(path, body(a), a.cookie)).status).toBe(403);
+  const typingLogged = async (userId: number) => {
+    for (let i = 0; i < 100; i++) {
+      const log = (await server.get('/__test/cable')).json;
+      if (log.some((a: any) => a.userId === userId && a.action === 'start_typing')) return;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error('the typing frame was never handled');
+  };
+
+  test.each([
+    [
+      'asks for a chat they never had',
+      40,
+      async (a: Blocked) => {
+        const res = await server.post('/api/users/channels/one_dm', { user_id: 1 }, a.cookie);
+        // The asker gets the chat all the same, to show that it has been blocked.
+        expect(res.status).toBe(200);
+        const x = res.json.data.channel_subscriptions.find((s: any) => s.user_id === 1);
+        expect(x.user).toMatchObject({ id: 1, has_blocked_me: true });
+        const again = await server.post('/api/users/channels/one_dm', { user_id: 1 }, a.cookie);
+        expect(again.json.data.id).toBe(res.json.data.id);
+      },
+    ],
+    [
+      'types in their chat',
+      1912,
+      async (a: Blocked) => {
+        a.live.perform('start_typing', { channel_id: a.channel.id, user_id: a.id });
+        await typingLogged(a.id);
+      },
+    ],
+    [
+      'reads their chat',
+      1912,
+      async (a: Blocked) => {
+        const res = await server.post(
+          '/api/users/channels/one',
+          { channel_id: a.channel.id },
+          a.cookie,
+        );
+        expect(res.json.data.id).toBe(a.channel.id);
+      },
+    ],
+    [
+      'reacts to a message of theirs',
+      1912,
+      refused('/api/chat/react', (a) => ({ message_id: a.call.id, reaction: 'love' })),
+    ],
+    [
+      'answers their call',
+      1912,
+      refused('/api/calls/answer', (a) => ({
+        sdp_answer: 'v=0 answer',
+        message_id: a.call.id,
+        message_client_id: a.call.client_id,
+      })),
+    ],
+    [
+      'sends a candidate for their call',
+      1912,
+      refused('/api/calls/share_ice', (a) => ({
+        message_client_id: a.call.client_id,
+        remote_user_id: 1,
+        ice_candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMLineIndex: 0 },
+      })),
+    ],
+  ])('when A %s; X keeps its chat list', async (_name, id, act) => {
+    const channel = (await demoChannels()).find((c: any) => partnerOf(c) === id);
+    const call = channel
+      ? (await server.post('/api/chat/send_dm', callOf(channel), demo)).json
+      : undefined;
+    await server.post('/api/users/blocked_users', { id }, demo);
+    const cookie = await signInAs(server, id);
+    const live = await listen(cookie);
+    const x = await listen(demo);
+    const listed = async () =>
+      (await demoChannels()).map((c: any) => [c.id, c.last_message_id, c.messages[0]?.reactions]);
+    const before = await listed();
+
+    await act({ id, cookie, channel, call, live });
+    // Whatever the action pushed to X arrives before this.
+    await server.post('/__test/push', { userId: 1, type: 'marker', data: {} });
+    await x.waitFor((e) => e.type === 'marker');
+    expect(x.events.filter((e) => e.type !== 'marker')).toEqual([]);
+    expect(await listed()).toEqual(before);
+  });
+});

@@ -50,6 +50,13 @@ export function otherMemberOf(channel: Channel, userId: number): number {
   return channel.memberIds[0] === userId ? channel.memberIds[1] : channel.memberIds[0];
 }
 
+export const BLOCKED_PAIR = 'You cannot write to this member';
+
+// Either member of the chat has blocked the other: nothing one does there reaches the other.
+export function isBlockedChat(store: Store, channel: Channel, memberId: number): boolean {
+  return store.isBlockedEitherWay(memberId, otherMemberOf(channel, memberId));
+}
+
 // The pair's direct channel, made when there is none; keys are kept only on the new one.
 export function findOrCreateDirectChannel(
   store: Store,

@@ -44,11 +44,24 @@ export class MessageRate {
   }
 }
 
+// Typing signals per member, over all its sockets and chats. The app sends one per chat every
+// 5 s while the member types; a few chats at once stay far inside this.
+export const TYPING_BURST = 5;
+export const TYPING_PER_MINUTE = 30;
+
 const rates = new WeakMap<Ctx, MessageRate>();
+const typingRates = new WeakMap<Ctx, MessageRate>();
 
 // One table per server, on the server's clock; a test reset clears it.
 export function messageRateOf(ctx: Ctx): MessageRate {
   let rate = rates.get(ctx);
   if (!rate) rates.set(ctx, (rate = new MessageRate(ctx.now)));
+  return rate;
+}
+
+export function typingRateOf(ctx: Ctx): MessageRate {
+  let rate = typingRates.get(ctx);
+  if (!rate)
+    typingRates.set(ctx, (rate = new MessageRate(ctx.now, TYPING_BURST, TYPING_PER_MINUTE)));
   return rate;
 }

@@ -31,7 +31,10 @@ export function markRead(store: Store, cable: Cable | null, channel: Channel, re
   const sub = channel.subscriptions.find((s) => s.user_id === readerId);
   if (!sub || sub.last_read_message_id >= newest.id) return;
   sub.last_read_message_id = newest.id;
-  cable?.push(otherMemberOf(channel, readerId), 'update_read_marker', {
+  const otherId = otherMemberOf(channel, readerId);
+  // A member who blocked the reader is not told what it reads.
+  if (store.hasBlocked(otherId, readerId)) return;
+  cable?.push(otherId, 'update_read_marker', {
     channel_id: channel.id,
     user_id: readerId,
     last_read_message_id: newest.id,

@@ -36,7 +36,7 @@ import {
 } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
-import { messageRateOf } from './messageRate';
+import { messageRateOf, typingRateOf } from './messageRate';
 import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
 import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
@@ -55,6 +55,8 @@ export type ServerOptions = {
   now?: () => number;
   // New accounts per client address in an hour; else VELUNARI_SIGN_UPS_PER_HOUR, else 10.
   signUpsPerHour?: number;
+  // How often the live channel pings its sockets (tests); else every 3 s.
+  cablePingMs?: number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -182,6 +184,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.delays.clear();
       signInLimitsOf(ctx).clear();
       messageRateOf(ctx).clear();
+      typingRateOf(ctx).clear();
       signUpLimitsOf(ctx).clear();
     },
   };
@@ -326,6 +329,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (testMode) ctx.cableLog.push(action, LOG_ENTRY_OVERHEAD + frameBytes);
       handleCableAction(ctx, action);
     },
+    pingIntervalMs: opts.cablePingMs,
   });
   ctx.cable = cable;
   app.addHook('onClose', async () => cable.close());
@@ -344,6 +348,9 @@ function handleCableAction(ctx: Ctx, { userId, action, data }: CableAction) {
     const channel = ctx.store.channels.get(channelId);
     if (!channel || !channel.memberIds.includes(userId)) return;
     const other = channel.memberIds[0] === userId ? channel.memberIds[1] : channel.memberIds[0];
+    // Nobody can write into a blocked pair's chat, so nobody types there either.
+    if (ctx.store.isBlockedEitherWay(userId, other)) return;
+    if (typingRateOf(ctx).take(userId) > 0) return;
     ctx.cable?.push(other, 'start_typing', { channel_id: channel.id, user_id: userId });
   }
 }

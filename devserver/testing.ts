@@ -151,7 +151,15 @@ export async function listenLive(server: TestServer, cookie: string) {
     throw new Error(`no such event in ${JSON.stringify(events)}`);
   };
   const settle = () => new Promise((r) => setTimeout(r, 150));
-  return { events, waitFor, settle, isClosed: () => closed };
+  const perform = (action: string, data: Record<string, unknown> = {}) =>
+    ws.send(
+      JSON.stringify({
+        command: 'message',
+        identifier: LIVE_IDENTIFIER,
+        data: JSON.stringify({ action, ...data }),
+      }),
+    );
+  return { events, waitFor, settle, perform, isClosed: () => closed };
 }
 
 export function closeLiveSockets() {

@@ -122,3 +122,30 @@ test('an unblock reply that lands after a new block does not bring the composer 
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
   await expect(composer(a.page)).toHaveCount(0);
 });
+
+test('a member blocked before any chat opens one: the notice shows, and the blocker is shown nothing new', async ({
+  browser,
+}) => {
+  const blocker = await openMember(browser, MEMBER_A);
+  const blocked = await openMember(browser, MEMBER_B);
+  await blocker.page.context().request.post('/api/users/blocked_users', {
+    data: { id: MEMBER_B },
+  });
+  const blockerChats = async () =>
+    (
+      (await (
+        await blocker.page.context().request.post('/api/users/channels/paginate', {
+          data: { page_size: 30 },
+        })
+      ).json()) as { data: { dm_channel_id: string }[] }
+    ).data.map((c) => c.dm_channel_id);
+  const before = await blockerChats();
+
+  await openChat(blocked, MEMBER_A);
+  await expect(
+    blocked.page.getByText('Sorry, you have been blocked by this user.', { exact: true }),
+  ).toBeVisible();
+  await expect(composer(blocked.page)).toHaveCount(0);
+  expect(await requests(blocked.page, '/api/users/channels/one_dm')).toHaveLength(1);
+  expect(await blockerChats()).toEqual(before);
+});

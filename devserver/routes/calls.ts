@@ -12,7 +12,7 @@ import {
   MAX_SDP,
   relayCandidate,
 } from '../callsStore';
-import { MAX_CLIENT_ID, otherMemberOf } from '../chatStore';
+import { BLOCKED_PAIR, isBlockedChat, MAX_CLIENT_ID, otherMemberOf } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 
 function clientIdOf(value: unknown): string | null {
@@ -38,6 +38,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx) {
     if (call.message.user_id === viewer.id)
       return fail(reply, 422, 'The caller cannot answer its own call');
     if (call.message.metadata.status === 'ended') return fail(reply, 422, 'The call has ended');
+    if (isBlockedChat(ctx.store, call.channel, viewer.id)) return fail(reply, 403, BLOCKED_PAIR);
     answerCall(ctx.cable, call, body.sdp_answer);
     return { success: true };
   });
@@ -68,6 +69,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!call) return fail(reply, 404, 'Call not found');
     if (readId(body.remote_user_id) !== otherMemberOf(call.channel, viewer.id))
       return fail(reply, 422, 'remote_user_id must be the other member of the call');
+    if (isBlockedChat(ctx.store, call.channel, viewer.id)) return fail(reply, 403, BLOCKED_PAIR);
     relayCandidate(ctx.cable, call, viewer.id, { candidate, sdpMLineIndex: index });
     return { success: true };
   });

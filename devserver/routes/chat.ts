@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   activateMatch,
+  BLOCKED_PAIR,
   dmIdOf,
   findOrCreateDirectChannel,
   isMemberOf,
@@ -59,7 +60,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     const current = optionalText(body.currentUserEncryptedAesKey, MAX_KEY_TEXT);
     if (remote === null || current === null)
       return fail(reply, 422, 'The wrapped keys must be text');
-    const { channel } = findOrCreateDirectChannel(ctx.store, viewer, other, { remote, current });
+    const { channel, created } = findOrCreateDirectChannel(ctx.store, viewer, other, {
+      remote,
+      current,
+    });
+    // A chat asked for across a block is made for the asker alone, who needs it to see the
+    // block notice; the other member's list shows it only once a message is let through.
+    if (created && ctx.store.isBlockedEitherWay(viewer.id, other.id)) {
+      const theirs = channel.subscriptions.find((s) => s.user_id === other.id);
+      if (theirs) theirs.is_hidden = true;
+    }
     markRead(ctx.store, ctx.cable, channel, viewer.id);
     return { data: channelRecord(ctx.store, channel, viewer.id) };
   });
@@ -79,8 +89,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'receiver_id must be the other member of the channel');
     // The channel outlives a deleted account; nobody is left to write to.
     if (!ctx.store.members.has(receiverId)) return fail(reply, 404, 'User not found');
-    if (ctx.store.isBlockedEitherWay(viewer.id, receiverId))
-      return fail(reply, 403, 'You cannot write to this member');
+    if (ctx.store.isBlockedEitherWay(viewer.id, receiverId)) return fail(reply, 403, BLOCKED_PAIR);
     if (typeof body.body !== 'string' || body.body.length > MAX_BODY)
       return fail(reply, 422, `body must be text of at most ${MAX_BODY} characters`);
     const clientId = optionalText(body.client_id, MAX_CLIENT_ID);

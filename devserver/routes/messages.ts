@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isMemberOf } from '../chatStore';
+import { BLOCKED_PAIR, isBlockedChat, isMemberOf } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import {
   deleteMessage,
@@ -43,6 +43,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'Unknown reaction');
     const located = findOwnChannelMessage(ctx.store, viewer.id, (m) => m.id === messageId);
     if (!located || located.message.is_deleted) return fail(reply, 404, 'Message not found');
+    if (isBlockedChat(ctx.store, located.channel, viewer.id)) return fail(reply, 403, BLOCKED_PAIR);
     const message = reactToMessage(ctx.store, ctx.cable, located, viewer.id, reaction);
     return messageRecord(message);
   });
