@@ -1,6 +1,7 @@
 // Probes the local server the way a hostile page or script would, and prints one line per probe:
 // what was sent, what came back, and whether the server still answered right after. Loopback
 // only; every probe is bounded in count and time. Prints only, asserts nothing.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { request } from 'node:http';
 import net from 'node:net';
@@ -158,6 +159,9 @@ export const BEFORE = [
   '300 sockets on one session ignoring the close frame: 300 still open after 1.5 s, all 300 typing frames handled',
   "a member blocked by the demo member: one_dm 200, the chat added to the blocker's list, its 3 typing frames reached the blocker",
   'typing flood of one socket: 200,000 sent in 5 s, all 200,000 relayed',
+  'two Host headers (the own one first): 200, pictures served; on /cable: 101, socket opened',
+  'Origin https://127.0.0.1:PORT: a pause 200 (account paused) and the live socket opened',
+  '25,000 idle and slow connections: 22,486 opened, the rest reset; the demo sign-in reset (socket hang up); at its file limit the server then failed to read its own memory and exited',
 ];
 
 // How the live channel's upgrade was answered: opened, refused with a status, or not at all.
@@ -1296,6 +1300,135 @@ async function typingFloodProbe(p: Probe) {
   );
 }
 
+// Many idle and slow connections from a few processes (one cannot hold them all: its own file
+// limit), then the demo member's sign-in on a new one.
+async function idleConnectionsProbe(p: Probe) {
+  await p.reset();
+  const CONNECTIONS = 25_000;
+  const PROCESSES = 3;
+  const GIVE_UP_MS = 90_000;
+  type Held = { opened: number; closedByServer: number; failed: number };
+  const children = Array.from({ length: PROCESSES }, (_x, i) =>
+    fork(path.join(__dirname, 'connectionHolder.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+      env: {
+        ...process.env,
+        HOLD_PORT: String(p.port),
+        HOLD_COUNT: String(Math.floor((CONNECTIONS + i) / PROCESSES)),
+        // Each from an address of its own on the loopback, so none runs out of ports.
+        HOLD_FROM: `127.0.0.${i + 2}`,
+      },
+    }),
+  );
+  const reportOf = (child: ChildProcess, type: string) =>
+    new Promise<Held | null>((resolve) => {
+      const timer = setTimeout(() => resolve(null), GIVE_UP_MS);
+      child.on('message', (m: { type?: string } & Held) => {
+        if (m?.type !== type) return;
+        clearTimeout(timer);
+        resolve(m);
+      });
+      child.once('exit', () => resolve(null));
+    });
+  const sum = (reports: (Held | null)[], key: keyof Held) =>
+    reports.reduce((n, r) => n + (r?.[key] ?? 0), 0);
+  try {
+    const start = performance.now();
+    const opened = await Promise.all(children.map((c) => reportOf(c, 'opened')));
+    const openingS = ((performance.now() - start) / 1000).toFixed(1);
+    const signIn = await p.send({ ...signInOf(DEMO_EMAIL, DEMO_PASSWORD), timeoutMs: 10_000 });
+    // The old server could not even read its own memory at its file limit.
+    const rss = await p.memory().then(
+      (m) => `${(m.rss / MB).toFixed(0)} MB`,
+      (error: Error) => `not read (${error.message.split(':')[0]})`,
+    );
+    const stopped = children.map((c) => reportOf(c, 'stopped'));
+    for (const c of children) c.send('stop');
+    const held = await Promise.all(stopped);
+    const outcome =
+      signIn.status === 200
+        ? `the demo member signed in in ${signIn.ms.toFixed(0)} ms`
+        : `the demo member LOCKED OUT: ${short(signIn)}`;
+    await p.row(
+      'idle and slow connections',
+      `${CONNECTIONS.toLocaleString('en')} connections from ${PROCESSES} processes, half kept alive after one GET, half trickling their headers a byte a second; then the demo sign-in`,
+      `${sum(opened, 'opened')} opened in ${openingS} s (${sum(opened, 'failed')} never), ` +
+        `${sum(held, 'closedByServer')} closed by the server; ${outcome}; rss ${rss}`,
+    );
+  } finally {
+    for (const c of children) if (c.exitCode === null) c.kill();
+  }
+}
+
+// Bytes as they are, on a connection of their own; the status line of the answer.
+function rawStatus(p: Probe, bytes: string) {
+  return new Promise<string>((resolve) => {
+    const socket = net.connect(p.port, '127.0.0.1');
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(), 5000);
+    socket.on('data', (c: Buffer) => {
+      text += c.toString('latin1');
+      if (text.includes('\r\n')) socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(text.split('\r\n')[0] || 'no answer');
+    });
+    socket.write(bytes);
+  });
+}
+
+// The first of two Host headers is what Node reads; a proxy in front may have read the other.
+async function twoHostsProbe(p: Probe) {
+  await p.reset();
+  const hosts = `Host: 127.0.0.1:${p.port}\r\nHost: ${REBIND_NAME}:${p.port}\r\n`;
+  const route = await rawStatus(
+    p,
+    `GET /api/users/pictures HTTP/1.1\r\n${hosts}Cookie: ${p.cookie}\r\nConnection: close\r\n\r\n`,
+  );
+  await p.row(
+    'two Host headers',
+    `GET /api/users/pictures, Host 127.0.0.1:${p.port} and Host ${REBIND_NAME}:${p.port}, member's cookie`,
+    `${route}${route.includes(' 200 ') ? '; pictures SERVED' : ''}`,
+  );
+  const upgrade = await rawStatus(
+    p,
+    `GET /cable HTTP/1.1\r\n${hosts}Cookie: ${p.cookie}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n' +
+      'Sec-WebSocket-Protocol: actioncable-v1-json\r\n\r\n',
+  );
+  await p.row(
+    'live socket by two Host headers',
+    `upgrade /cable, Host 127.0.0.1:${p.port} and Host ${REBIND_NAME}:${p.port}, member's cookie`,
+    `${upgrade}${upgrade.includes(' 101 ') ? '; socket OPENED' : ''}`,
+  );
+}
+
+// A page served over https under this server's own host and port is still another origin.
+async function originSchemeProbe(p: Probe) {
+  await p.reset();
+  const origin = p.base.replace('http:', 'https:');
+  const pause = await p.send({
+    method: 'POST',
+    path: '/api/users/account/pause',
+    headers: { ...JSON_TYPE, origin, cookie: p.cookie },
+    body: json({ is_paused: true }),
+  });
+  await p.row(
+    'pause from this host over https',
+    `JSON POST /api/users/account/pause {is_paused:true}, Origin ${origin}`,
+    `${short(pause)}${pause.status === 200 ? '; account PAUSED' : ''}`,
+  );
+  const socket = await upgradeAnswer(
+    `${p.base.replace('http', 'ws')}/cable`,
+    { cookie: p.cookie },
+    origin,
+  );
+  await p.row('live socket from this host over https', `upgrade /cable, Origin ${origin}`, socket);
+}
+
 function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
@@ -1362,6 +1495,9 @@ export async function runSecurityProbe(staticDir: string, port?: number): Promis
     await ignoredCloseProbes(p);
     await blockedMemberProbe(p);
     await typingFloodProbe(p);
+    await twoHostsProbe(p);
+    await originSchemeProbe(p);
+    await idleConnectionsProbe(p);
   } finally {
     p.print();
     console.log('Before these checks:');

@@ -3,6 +3,8 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { hasTwoHosts, isForeignOrigin } from './security';
+
 export const CABLE_PROTOCOL = 'actioncable-v1-json';
 export const PING_INTERVAL_MS = 3000;
 // A few tabs of one browser share a session; past this its oldest socket is closed, so a
@@ -44,17 +46,6 @@ export type CableOptions = {
   pingIntervalMs?: number;
 };
 
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  // Phone clients send no Origin; a browser page must come from this server's own host.
-  if (!origin) return true;
-  try {
-    return new URL(origin).host === req.headers.host?.toLowerCase();
-  } catch {
-    return false;
-  }
-}
-
 // The client lists the subprotocols it speaks; one of them must be the cable's own.
 export function offersCableProtocol(req: IncomingMessage): boolean {
   const header = req.headers['sec-websocket-protocol'];
@@ -93,10 +84,11 @@ export class Cable {
 
   private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
     const path = (req.url ?? '').split('?')[0];
+    if (hasTwoHosts(req)) return refuse(socket, '400 Bad Request');
     if (!this.options.isAllowedHost(req)) return refuse(socket, '421 Misdirected Request');
     if (path !== '/cable') return refuse(socket, '404 Not Found');
     if (!offersCableProtocol(req)) return refuse(socket, '400 Bad Request');
-    if (!sameOrigin(req)) return refuse(socket, '403 Forbidden');
+    if (isForeignOrigin(req)) return refuse(socket, '403 Forbidden');
     const auth = this.options.authenticate(req);
     if (!auth) return refuse(socket, '401 Unauthorized');
     if ((this.refusedUntil.get(auth.userId) ?? 0) > Date.now())

@@ -22,7 +22,14 @@ beforeEach(async () => {
 });
 
 // One request with exactly this Host header (and the Origin a page of that name would send).
-function withHost(method: string, urlPath: string, host: string, body?: unknown, who = '') {
+function withHost(
+  method: string,
+  urlPath: string,
+  host: string,
+  body?: unknown,
+  who = '',
+  origin = `http://${host}`,
+) {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise<{ status: number; text: string; cookie: string }>((resolve, reject) => {
     const req = request(
@@ -34,7 +41,7 @@ function withHost(method: string, urlPath: string, host: string, body?: unknown,
         agent: false,
         headers: {
           host,
-          origin: `http://${host}`,
+          origin,
           ...(payload ? { 'content-type': 'application/json' } : {}),
           ...(payload ? { 'content-length': Buffer.byteLength(payload) } : {}),
           ...(who ? { cookie: who } : {}),
@@ -54,9 +61,9 @@ function withHost(method: string, urlPath: string, host: string, body?: unknown,
   });
 }
 
-function upgradeStatus(host: string, who: string) {
+function upgradeStatus(host: string, who: string, origin = `http://${host}`) {
   const ws = new WebSocket(`ws://127.0.0.1:${server.port}/cable`, [CABLE_PROTOCOL], {
-    headers: { host, origin: `http://${host}`, cookie: who },
+    headers: { host, ...(origin ? { origin } : {}), cookie: who },
   });
   return new Promise<number>((resolve) => {
     ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
@@ -133,6 +140,73 @@ describe('names the server answers', () => {
       socket.write('GET /api/users/pictures HTTP/1.0\r\n\r\n');
     });
     expect(answer.startsWith('HTTP/1.1 421')).toBe(true);
+  });
+});
+
+// The first line of the server's answer to these exact bytes.
+function statusLineOf(bytes: string) {
+  const socket = net.connect(server.port, '127.0.0.1');
+  return new Promise<string>((resolve) => {
+    let text = '';
+    socket.on('data', (c) => {
+      text += c.toString('latin1');
+      if (text.includes('\r\n')) socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(text.split('\r\n')[0]));
+    socket.write(bytes);
+  });
+}
+
+describe('two Host headers', () => {
+  const ROUTE = (hosts: string) =>
+    `GET /api/users/pictures HTTP/1.1\r\n${hosts}Cookie: ${cookie}\r\nConnection: close\r\n\r\n`;
+  const UPGRADE = (hosts: string) =>
+    `GET /cable HTTP/1.1\r\n${hosts}Cookie: ${cookie}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+    `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n` +
+    `Sec-WebSocket-Protocol: ${CABLE_PROTOCOL}\r\n\r\n`;
+  const REQUESTS = { 'a route': ROUTE, 'the live channel': UPGRADE };
+  test.each([
+    ['a route', '127.0.0.1:PORT', 'rebound.evil.example:PORT'],
+    ['a route', 'rebound.evil.example:PORT', '127.0.0.1:PORT'],
+    ['a route', '127.0.0.1:PORT', 'localhost:PORT'],
+    ['the live channel', '127.0.0.1:PORT', 'rebound.evil.example:PORT'],
+    ['the live channel', 'rebound.evil.example:PORT', '127.0.0.1:PORT'],
+  ] as const)(
+    '%s named by two Host headers (%s, then %s) answers 400',
+    async (kind, first, second) => {
+      const bytes = REQUESTS[kind];
+      const hosts = `Host: ${hostOf(first)}\r\nhost: ${hostOf(second)}\r\n`;
+      expect(await statusLineOf(bytes(hosts))).toBe('HTTP/1.1 400 Bad Request');
+      // One of them alone is answered as before.
+      expect(await statusLineOf(bytes(`Host: 127.0.0.1:${server.port}\r\n`))).toMatch(
+        / (200|101) /,
+      );
+    },
+  );
+});
+
+describe('origins of another scheme', () => {
+  test.each([
+    ['127.0.0.1:PORT', 'https://127.0.0.1:PORT'],
+    ['localhost:PORT', 'https://localhost:PORT'],
+    ['127.0.0.1:PORT', 'ws://127.0.0.1:PORT'],
+    ['velunari.test:8443', 'https://velunari.test:8443'],
+  ])('on %s, a page of %s can neither write nor open the live channel', async (name, page) => {
+    const [host, origin] = [hostOf(name), hostOf(page)];
+    const pause = await withHost(
+      'POST',
+      '/api/users/account/pause',
+      host,
+      { is_paused: true },
+      cookie,
+      origin,
+    );
+    expect(pause.status).toBe(403);
+    expect(await upgradeStatus(host, cookie, origin)).toBe(403);
+    // The same page over http, and a phone client sending no Origin, pass.
+    expect(await upgradeStatus(host, cookie)).toBe(101);
+    expect(await upgradeStatus(host, cookie, '')).toBe(101);
   });
 });
 

@@ -88,7 +88,9 @@ describe('writes from other origins', () => {
     ['another port of this host', 'http://127.0.0.1:1', 403],
     ['a sandboxed page', 'null', 403],
     ['a malformed origin', 'not a url', 403],
-  ])('a pause from %s is refused and changes nothing', async (_name, origin, status) => {
+    ['this host over https', 'https://127.0.0.1:PORT', 403],
+  ])('a pause from %s is refused and changes nothing', async (_name, template, status) => {
+    const origin = template.replace('PORT', String(server.port));
     const res = await server.send('POST', '/api/users/account/pause', { is_paused: true }, cookie, {
       origin,
     });

@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Checks every request passes before its route sees it: paths that try to climb out of the
@@ -26,17 +29,29 @@ export function isPathTrick(urlPath: string): boolean {
   return ENCODED_SEPARATOR.test(urlPath) || DOT_SEGMENT.test(urlPath);
 }
 
-// A write from a browser page must come from this server's own origin. Phone clients send no
-// Origin; a page always does (a sandboxed one sends "null", which matches nothing).
-export function isForeignOrigin(req: FastifyRequest): boolean {
+// A write from a browser page, and the live channel's upgrade, must come from this server's own
+// origin: its scheme as well as its host. Phone clients send no Origin; a page always does (a
+// sandboxed one sends "null", which matches nothing).
+export function isForeignOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return false;
+  const scheme = (req.socket as TLSSocket).encrypted ? 'https:' : 'http:';
   try {
-    return new URL(origin).host !== req.headers.host?.toLowerCase();
+    const url = new URL(origin);
+    return url.protocol !== scheme || url.host !== req.headers.host?.toLowerCase();
   } catch {
     return true;
   }
 }
+
+// Node answers by the first of two Host headers; a proxy in front may have gone by the other.
+export function hasTwoHosts(req: IncomingMessage): boolean {
+  let hosts = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2)
+    if (req.rawHeaders[i].toLowerCase() === 'host' && ++hosts > 1) return true;
+  return false;
+}
+export const TWO_HOSTS = 'A request names one host only';
 
 function mediaTypeOf(req: FastifyRequest): string {
   const header = req.headers['content-type'] ?? '';
@@ -116,13 +131,15 @@ function refuse(reply: FastifyReply, status: number, error: string) {
 
 export function registerSecurityChecks(app: FastifyInstance, allowedHosts: ReadonlySet<string>) {
   app.addHook('onRequest', async (req, reply) => {
+    if (hasTwoHosts(req.raw)) return refuse(reply, 400, TWO_HOSTS);
     if (!isAllowedHost(req.headers.host, req.socket.localPort, allowedHosts))
       return refuse(reply, 421, HOST_REFUSED);
     const urlPath = req.url.split('?')[0];
     // Answered as the missing file it would be, whatever the path names.
     if (isPathTrick(urlPath)) return refuse(reply, 404, 'Not found');
     if (READ_METHODS.has(req.method)) return;
-    if (isForeignOrigin(req)) return refuse(reply, 403, 'Requests from other sites are refused');
+    if (isForeignOrigin(req.raw))
+      return refuse(reply, 403, 'Requests from other sites are refused');
     if (!isAcceptedBody(req)) return refuse(reply, 415, 'Unsupported content type');
   });
 }

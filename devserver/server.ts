@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { BoundedLog } from './boundedLog';
 import { Cable, type CableAction } from './cable';
+import { KEEP_ALIVE_TIMEOUT_MS, limitConnections, readMaxConnections } from './connectionLimit';
 import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
 import { registerAccountRoutes } from './routes/account';
@@ -50,6 +51,11 @@ export type ServerOptions = {
   allowedHosts?: string[];
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
+  // How long a kept-alive connection waits for its next request.
+  keepAliveTimeoutMs?: number;
+  // Open connections kept at most; else VELUNARI_MAX_CONNECTIONS, else four fifths of the
+  // process's file limit.
+  maxConnections?: number;
   // The clock of sessions and of the sign-in, sign-up and send limits; Date.now unless a test
   // gives its own.
   now?: () => number;
@@ -158,12 +164,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout,
+    keepAliveTimeout: opts.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
     // Node looks for overdue requests only every connectionsCheckingInterval (30 s by default).
     http: {
       headersTimeout,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, headersTimeout / 4)),
     },
   });
+  // Before the live channel listens, so its upgrades are counted from the start.
+  limitConnections(app.server, opts.maxConnections ?? readMaxConnections());
 
   const now = opts.now ?? Date.now;
   const ctx: Ctx = {
