@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { BoundedLog } from './boundedLog';
 import { Cable, type CableAction } from './cable';
+import { CAPS, type Caps } from './caps';
 import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
 import { registerAccountRoutes } from './routes/account';
@@ -55,6 +56,8 @@ export type ServerOptions = {
   now?: () => number;
   // New accounts per client address in an hour; else VELUNARI_SIGN_UPS_PER_HOUR, else 10.
   signUpsPerHour?: number;
+  // Smaller caps on what members keep, for tests that fill a store.
+  caps?: Partial<Caps>;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -164,15 +167,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const now = opts.now ?? Date.now;
+  const caps: Caps = { ...CAPS, ...opts.caps };
   const ctx: Ctx = {
     store: seedStore(),
-    sessions: new Sessions(undefined, now),
+    sessions: new Sessions(undefined, now, caps.sessions),
     cable: null,
     testMode,
     requestLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     cableLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     delays: new Map(),
     now,
+    caps,
     reseed() {
       ctx.store = seedStore();
       ctx.sessions.clear();
