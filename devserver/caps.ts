@@ -25,7 +25,7 @@ export const CAPS = {
   messageBytes: { perMember: 2 * 1024 * 1024, total: 32 * 1024 * 1024 },
   // Chats opened by one member (each with its two wrapped keys, ~5 KB); the total counts
   // every chat, the seeded ones and those that matches open: 25 MB.
-  channels: { perMember: 500, total: 5_000 },
+  channels: { perMember: 200, total: 5_000 },
   // Likes, passes and blocks a member holds, each an entry per pair (~150 B, likes and
   // blocks in two tables): 25 MB in all. The totals count the seeded ones (~3,000 likes).
   likes: { perMember: 5_000, total: 50_000 },
