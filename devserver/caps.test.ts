@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { Cap, CapName, Caps } from './caps';
+import { quotasOf, type Cap, type CapName, type Caps } from './caps';
 import { messageCost } from './chatStore';
 import type { Ctx } from './context';
 import { reportsOf } from './discoveryStore';
@@ -282,4 +282,54 @@ test("a member's devices of sessions that have ended make room for a new one", a
   ctx().sessions.delete(ctx().sessions.get(stale.split('=')[1])?.id);
   expect((await register(await signInAs(server, A), 21)).status).toBe(200);
   expect(ctx().store.deviceTokensOf(A)).toEqual(['T[21]']);
+});
+
+describe('chat messages', () => {
+  const send = (
+    cookie: string,
+    from: number,
+    to: number,
+    channelId: number,
+    n: number,
+    t = 'text',
+  ) =>
+    server.post(
+      '/api/chat/send_dm',
+      {
+        user_id: from,
+        receiver_id: to,
+        channel_id: channelId,
+        body: BODY,
+        client_id: `c-${from - A}${String(n).padStart(2, '0')}`,
+        client_timestamp: 'Mon, 04 Jan 2027 12:00:00 GMT',
+        t,
+      },
+      cookie,
+    );
+
+  // The record stays (deleted), its texts go.
+  test("a deleted message's texts give their room back", async () => {
+    const a = await signInAs(server, A);
+    const channelId = await chatOf(a, A);
+    for (let n = 0; n < PER_MEMBER; n++) await send(a, A, A + 100, channelId, n);
+    const held = () => quotasOf(ctx()).messageBytes.heldBy(A);
+    expect(held()).toBe(PER_MEMBER * MESSAGE);
+    await server.post('/api/chat/delete', { message_client_id: 'c-000' }, a);
+    expect(held()).toBe(PER_MEMBER * MESSAGE - 2 * BODY.length);
+  });
+
+  test("a call's answer counts for the member who answers it", async () => {
+    const a = await signInAs(server, A);
+    const channelId = await chatOf(a, A);
+    const other = await signInAs(server, A + 100);
+    expect((await send(other, A + 100, A, channelId, 50, 'call')).status).toBe(200);
+    for (let n = 0; n < PER_MEMBER - 1; n++) await send(a, A, A + 100, channelId, n);
+    const answer = await server.post(
+      '/api/calls/answer',
+      { message_client_id: 'c-10050', sdp_answer: 'v=0 '.repeat(200) },
+      a,
+    );
+    expect(answer.status).toBe(507);
+    expect(JSON.stringify(ctx().store.channels.get(channelId)?.messages)).not.toContain('v=0');
+  });
 });

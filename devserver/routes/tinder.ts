@@ -18,7 +18,7 @@ export function registerTinderRoutes(app: FastifyInstance, ctx: Ctx) {
     return ctx.store.members.get(id) ?? 'User not found';
   };
 
-  // A like both routes give; null when refused for want of room.
+  // A like as both routes give it, or the refusal when there is no room for it.
   const like = (viewer: Member, other: Member, reply: FastifyReply) => {
     const refusal = pairRefusal(ctx.caps.likes, ctx.store.likes, viewer.id, other.id);
     if (refusal) return refuseNoRoom(reply, refusal, 'likes');

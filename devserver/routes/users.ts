@@ -8,8 +8,8 @@ import { publicUser, type Member } from '../store';
 
 // A push token of the app's push service is about 40 characters, a phone's name, maker and
 // model a few dozen: room to spare for both, and a record stays small.
-export const MAX_PUSH_TOKEN = 256;
-export const MAX_DEVICE_FIELD = 128;
+const MAX_PUSH_TOKEN = 256;
+const MAX_DEVICE_FIELD = 128;
 const DEVICE_FIELDS = [
   'device_uuid',
   'expo_push_token',
@@ -95,7 +95,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
     const record: Record<string, string> = {};
     for (const key of DEVICE_FIELDS) {
       const value = body[key];
-      if (typeof value === 'string') record[key] = value.slice(0, MAX_DEVICE_FIELD);
+      if (typeof value === 'string')
+        record[key] = value.slice(0, key === 'expo_push_token' ? MAX_PUSH_TOKEN : MAX_DEVICE_FIELD);
     }
     const { store } = ctx;
     if (store.devices.get(token)?.userId !== viewer.id) {
