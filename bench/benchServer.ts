@@ -9,12 +9,14 @@ import { buildServer } from '../devserver/server';
 export type BenchServer = {
   port: number;
   base: string;
-  // The server's own output (its log when started with logging), as text so far.
+  // The server's own output (its log when started with logging), its newest 8 MB or more.
   output(): string;
   // The server process's memory after a full garbage collection.
   memory(): Promise<{ heapUsed: number; rss: number }>;
   stop(): Promise<void>;
 };
+
+const MAX_OUTPUT = 8 * 1024 * 1024;
 
 export type BenchServerOptions = {
   testMode?: boolean;
@@ -62,9 +64,14 @@ export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchSe
       VELUNARI_BENCH_PORT: String(opts.port ?? 0),
     },
   });
+  // The newest output only: a long flood logs far more than a probe ever reads back.
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    if (output.length > 2 * MAX_OUTPUT) output = output.slice(-MAX_OUTPUT);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
 
   const next = (type: string, timeoutMs: number) =>
     new Promise<Record<string, number>>((resolve, reject) => {

@@ -3,7 +3,7 @@
 // only; every probe is bounded in count and time. Prints only, asserts nothing.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -28,6 +28,8 @@ type Sent = {
   timeoutMs?: number;
   // Sends a large body in pieces and stops once the answer is in, as a refused upload would.
   trickle?: boolean;
+  // Kept-alive connections to share; else one connection per request.
+  agent?: Agent;
 };
 
 const EVIL_ORIGIN = 'http://evil.example';
@@ -42,7 +44,7 @@ function send(base: string, sent: Sent): Promise<Answer> {
         port: url.port,
         method: sent.method,
         path: sent.path,
-        agent: false,
+        agent: sent.agent ?? false,
         headers: {
           ...(sent.body !== undefined ? { 'content-length': Buffer.byteLength(sent.body) } : {}),
           ...sent.headers,
@@ -134,7 +136,7 @@ type Row = { probe: string; sent: string; answer: string; alive: string };
 
 // Words in capitals in an answer mark an attack that got through.
 const GOT_THROUGH =
-  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|SERVED|LOCKED OUT|NOT LIMITED|BUSY|STILL OPEN|FILLED|BUFFERED|HELD OPEN|DELIVERED|UNCAPPED|ADDED|REMOVED/;
+  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|SERVED|LOCKED OUT|NOT LIMITED|BUSY|STILL OPEN|FILLED|BUFFERED|HELD OPEN|DELIVERED|UNCAPPED|ADDED|REMOVED|OVER BUDGET|SERVER DOWN/;
 
 // What the same probes got before the server's checks were added (one run on this machine).
 export const BEFORE = [
@@ -162,6 +164,8 @@ export const BEFORE = [
   'two Host headers (the own one first): 200, pictures served; on /cable: 101, socket opened',
   'Origin https://127.0.0.1:PORT: a pause 200 (account paused) and the live socket opened',
   '25,000 idle and slow connections: 22,486 opened, the rest reset; the demo sign-in reset (socket hang up); at its file limit the server then failed to read its own memory and exited',
+  "one member's push devices, 64 at a time: 873,560 records in 173 s, resident 4.29 GB, then the process died (feed comments: 20,000 added 94 MB)",
+  'a name "D\\u0085E\\u009bF" at sign-up or in the profile: U+0085 and U+009B kept',
 ];
 
 // How the live channel's upgrade was answered: opened, refused with a status, or not at all.
@@ -1429,6 +1433,260 @@ async function originSchemeProbe(p: Probe) {
   await p.row('live socket from this host over https', `upgrade /cable, Origin ${origin}`, socket);
 }
 
+// ---- what members can make the server keep, and the names they write ----
+
+const BUDGET_MB = 1024;
+// The flood's length: ten minutes unless said otherwise.
+const FLOOD_SECONDS = Number(process.env.PROBE_FLOOD_SECONDS) || 600;
+// Requests each member keeps in flight beside its own sign-ins.
+const PER_MEMBER_PARALLEL = 8;
+const SEEDED_POSTS = 26;
+const OTHER_MEMBERS = 2000;
+
+type FloodMember = { id: number; cookie: string; email: string; chatId: number; partner: number };
+// One kind of request that makes the server keep something new; k counts its sends.
+type Grower = { store: string; sent(k: number): Sent };
+
+const pad = (text: string, length: number) => text.padEnd(length, 'x').slice(0, length);
+
+function growersOf(m: FloodMember): Grower[] {
+  const post = (path: string, body: unknown): Sent => ({
+    method: 'POST',
+    path,
+    headers: { ...JSON_TYPE, cookie: m.cookie },
+    body: json(body),
+  });
+  const other = (k: number) => 2 + (k % OTHER_MEMBERS);
+  const field = 'f'.repeat(512);
+  return [
+    {
+      store: 'push devices',
+      sent: (k) =>
+        post('/api/v1/users/devices', {
+          device_uuid: field,
+          expo_push_token: pad(`ExponentPushToken[${m.id}-${k}]`, 250),
+          device_name: field,
+          os_name: field,
+          os_version: field,
+          brand: field,
+          manufacturer: field,
+          model_name: field,
+        }),
+    },
+    {
+      store: 'comments',
+      sent: (k) =>
+        post('/api/v1/feed/posts/comments', {
+          post_id: 1 + (k % SEEDED_POSTS),
+          body: 'c'.repeat(1000),
+        }),
+    },
+    {
+      store: 'comment likes',
+      sent: (k) => post('/api/v1/feed/posts/comments/likes/like', { comment_id: 1 + (k % 5000) }),
+    },
+    {
+      store: 'member reports',
+      sent: (k) =>
+        post('/api/v1/reported_users', {
+          user_id: other(k),
+          reason: 'Spam',
+          comment: 'r'.repeat(2000),
+        }),
+    },
+    {
+      store: 'post reports',
+      sent: (k) =>
+        post('/api/v1/feed/posts/reports', {
+          post_id: 1 + (k % SEEDED_POSTS),
+          reason: 'Spam',
+          comment: 'r'.repeat(2000),
+        }),
+    },
+    {
+      store: 'messages',
+      sent: (k) =>
+        post('/api/chat/send_dm', {
+          user_id: m.id,
+          receiver_id: m.partner,
+          channel_id: m.chatId,
+          body: 'm'.repeat(5000),
+          client_id: `flood-${m.id}-${k}`,
+          t: 'text',
+          metadata: { pad: 'd'.repeat(16_000) },
+        }),
+    },
+    {
+      store: 'chats',
+      sent: (k) =>
+        post('/api/users/channels/one_dm', {
+          user_id: other(k),
+          remoteUserEncryptedAesKey: 'k'.repeat(2048),
+          currentUserEncryptedAesKey: 'k'.repeat(2048),
+        }),
+    },
+    { store: 'likes', sent: (k) => post('/api/v1/tinder/like', { user_id: other(k) }) },
+    { store: 'passes', sent: (k) => post('/api/v1/tinder/pass', { user_id: other(k + 1000) }) },
+    { store: 'blocks', sent: (k) => post('/api/users/blocked_users', { id: other(k + 500) }) },
+    { store: 'profile views', sent: (k) => post('/api/users/one', { user_id: other(k) }) },
+    {
+      store: 'profile',
+      sent: (k) =>
+        post('/api/forms/account', {
+          name: pad(`Flood ${k}`, 100),
+          about_me: 'a'.repeat(2000),
+          work_as: 'w'.repeat(100),
+        }),
+    },
+    {
+      store: 'key pair',
+      sent: () =>
+        post('/api/v1/users/keypairs', {
+          pub_k: 'p'.repeat(8192),
+          priv_k: 'a'.repeat(8192),
+          priv_k_iv: 'b'.repeat(24),
+        }),
+    },
+    { store: 'pictures', sent: () => uploadOf(1 * MB, m.cookie) },
+  ];
+}
+
+// The members the sign-up limit lets one address open, each with a chat to the next one.
+async function floodMembers(p: Probe): Promise<FloodMember[]> {
+  const members: FloodMember[] = [];
+  for (let i = 0; i < SIGN_UPS_PER_ADDRESS; i++) {
+    const email = `memory${i}@example.com`;
+    const answer = await p.send(signUpOf(email));
+    const id = (JSON.parse(answer.text) as { current_user?: { id?: number } }).current_user?.id;
+    if (answer.status === 200 && id) {
+      members.push({ id, cookie: cookieOf(answer), email, chatId: 0, partner: 0 });
+    }
+  }
+  for (const [i, m] of members.entries()) {
+    const partner = members[(i + 1) % members.length];
+    const chat = await p.send({
+      method: 'POST',
+      path: '/api/users/channels/one_dm',
+      headers: { ...JSON_TYPE, cookie: m.cookie },
+      body: json({ user_id: partner.id }),
+    });
+    m.partner = partner.id;
+    m.chatId = (JSON.parse(chat.text) as { data?: { id?: number } }).data?.id ?? 0;
+  }
+  return members;
+}
+
+// Every member grows every store side by side for the flood's length; sign-ins (new sessions)
+// run one at a time per member, as a hash each is what they cost. Memory and a small request
+// are checked all along.
+async function memoryFloodProbe(p: Probe) {
+  await p.reset();
+  const start = await p.memory();
+  const members = await floodMembers(p);
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const answers = new Map<string, number[]>();
+  const count = (store: string, status: number) => {
+    const list = answers.get(store) ?? [];
+    if (!answers.has(store)) answers.set(store, list);
+    list.push(status);
+  };
+  let sent = 0;
+  const until = performance.now() + FLOOD_SECONDS * 1000;
+  const going = () => performance.now() < until;
+  const workers = members.flatMap((m) => {
+    const growers = growersOf(m);
+    let next = 0;
+    const worker = async () => {
+      while (going()) {
+        const n = next++;
+        const grower = growers[n % growers.length];
+        const answer = await p.send({ ...grower.sent(Math.floor(n / growers.length)), agent });
+        count(grower.store, answer.status);
+        sent++;
+      }
+    };
+    // Each sign-in is a new session; the rest of the flood goes on with the newest, which the
+    // member's cap on sessions never ends first.
+    const signIns = async () => {
+      while (going()) {
+        const answer = await p.send({ ...signInOf(m.email, 'throw-away'), agent });
+        if (answer.status === 200) m.cookie = cookieOf(answer);
+        count('sessions', answer.status);
+        sent++;
+      }
+    };
+    return [...Array.from({ length: PER_MEMBER_PARALLEL }, worker), signIns()];
+  });
+  let peak = start.rss;
+  let checks = 0;
+  let answered = 0;
+  let unread = 0;
+  const watch = (async () => {
+    while (going()) {
+      await sleep(10_000);
+      peak = Math.max(peak, (await p.memory().catch(() => (unread++, start))).rss);
+      checks++;
+      if ((await p.alive()).startsWith('yes')) answered++;
+    }
+  })();
+  await Promise.all([...workers, watch]);
+  agent.destroy();
+  const end = await p.memory().catch(() => null);
+  if (end) peak = Math.max(peak, end.rss);
+  const alive = await p.alive();
+  const signIn = await p.send(signInOf(DEMO_EMAIL, DEMO_PASSWORD));
+  const kept = [...answers]
+    .map(([store, list]) => {
+      const ok = list.filter((s) => s === 200).length;
+      const refused = spread(list.filter((s) => s !== 200));
+      return `${store} ${ok}x 200${refused ? ` (${refused})` : ''}`;
+    })
+    .join('; ');
+  await p.row(
+    'every store under a flood',
+    `${members.length} sign-ups, each growing every store, ${PER_MEMBER_PARALLEL} requests at once and its own sign-ins, for ${FLOOD_SECONDS} s`,
+    `${sent} requests (${(sent / FLOOD_SECONDS).toFixed(0)}/s): ${kept}`,
+  );
+  const mb = (bytes: number) => (bytes / MB).toFixed(0);
+  const down = !end || !alive.startsWith('yes');
+  await p.row(
+    'resident memory under the flood',
+    "the flood above; the server's memory (after a GC) and a small request every 10 s, then the demo sign-in",
+    `resident ${end ? mb(end.rss) : '?'} MB after (${mb(start.rss)} MB before), peak ${mb(peak)} MB of a ${BUDGET_MB} MB budget` +
+      `${peak > BUDGET_MB * MB ? ' (OVER BUDGET)' : ''}; a request answered within 1 s ${answered} of ${checks} times` +
+      `${unread ? `, memory unread ${unread} times` : ''}${down ? ` (SERVER DOWN: ${alive})` : ''}; ` +
+      `demo sign-in ${short(signIn)}${signIn.status === 200 ? '' : ' (LOCKED OUT)'}`,
+  );
+}
+
+// Next line, a control sequence introducer and the range's ends in a name.
+async function controlNamesProbe(p: Probe) {
+  await p.reset();
+  const name = 'D\u0085E\u009bF\u0080\u009f';
+  const signUp = await p.send({
+    ...signUpOf('c1name@example.com'),
+    body: json({
+      user: { email: 'c1name@example.com', password: 'throw-away', gender: 'Male', name },
+    }),
+  });
+  const atSignUp = (JSON.parse(signUp.text) as { current_user?: { name?: string } }).current_user
+    ?.name;
+  const profile = await p.send({
+    method: 'POST',
+    path: '/api/forms/account',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({ name }),
+  });
+  const inProfile = (JSON.parse(profile.text) as { name?: string }).name;
+  const shown = (text: string | undefined) =>
+    text === undefined ? 'none' : `${json(text)}${/[\u0080-\u009f]/.test(text) ? ' STORED' : ''}`;
+  await p.row(
+    'C1 controls in a name',
+    'name "D\\u0085E\\u009bF\\u0080\\u009f" at sign-up and in a profile save',
+    `sign-up ${signUp.status}, kept ${shown(atSignUp)}; profile ${profile.status}, kept ${shown(inProfile)}`,
+  );
+}
+
 function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
@@ -1498,6 +1756,8 @@ export async function runSecurityProbe(staticDir: string, port?: number): Promis
     await twoHostsProbe(p);
     await originSchemeProbe(p);
     await idleConnectionsProbe(p);
+    await controlNamesProbe(p);
+    await memoryFloodProbe(p);
   } finally {
     p.print();
     console.log('Before these checks:');

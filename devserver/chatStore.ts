@@ -16,6 +16,22 @@ export const MAX_BODY = 5000;
 export const MAX_CLIENT_ID = 64;
 export const MAX_METADATA_BYTES = 16 * 1024;
 export const MAX_KEY_TEXT = 8192;
+// A chat key wrapped for one member with its 4096-bit public key: 684 characters of base64.
+export const MAX_WRAPPED_KEY = 2048;
+// What a stored message costs beside its texts (ids, times, flags, the record itself).
+const MESSAGE_OVERHEAD = 512;
+
+// The bytes a message holds, as the message quota counts them: texts at two bytes a character.
+export function messageCost(
+  message: Pick<Message, 'body' | 'metadata' | 'client_id' | 'client_timestamp'>,
+): number {
+  const texts =
+    message.body.length +
+    JSON.stringify(message.metadata).length +
+    (message.client_id?.length ?? 0) +
+    message.client_timestamp.length;
+  return MESSAGE_OVERHEAD + 2 * texts;
+}
 
 export type WrappedKeys = { remote?: string; current?: string; forUser: number };
 

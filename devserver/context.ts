@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BoundedLog } from './boundedLog';
 import type { Cable, CableAction } from './cable';
+import type { Caps } from './caps';
 import { parseCookies } from './cookies';
 import type { Sessions } from './sessions';
 import { SESSION_COOKIE } from './sessions';
@@ -27,6 +28,8 @@ export type Ctx = {
   delays: Map<string, number>;
   // The server's clock (tests hand in their own).
   now: () => number;
+  // What members may keep (tests hand in smaller ones).
+  caps: Caps;
   reseed(): void;
 };
 

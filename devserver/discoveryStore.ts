@@ -73,9 +73,7 @@ export function reportsOf(store: Store): Report[] {
 
 // Members the viewer has liked or passed: they never come back into the deck.
 function decidedIds(store: Store, viewer: Member): Set<number> {
-  const ids = new Set<number>();
-  for (const pass of store.passes) if (pass.from === viewer.id) ids.add(pass.to);
-  return ids;
+  return new Set(store.passes.targets(viewer.id));
 }
 
 // The deck's next candidates: the search's filters, minus the viewer, paused and blocked

@@ -103,11 +103,18 @@ export class FeedExtras {
     else likes.delete(userId);
   }
 
-  setCommentLike(commentId: number, userId: number, liked: boolean) {
+  likesComment(commentId: number, userId: number): boolean {
+    return this.commentLikes.get(commentId)?.has(userId) ?? false;
+  }
+
+  // Tells whether the like changed.
+  setCommentLike(commentId: number, userId: number, liked: boolean): boolean {
+    if (this.likesComment(commentId, userId) === liked) return false;
     let likes = this.commentLikes.get(commentId);
     if (!likes) this.commentLikes.set(commentId, (likes = new Set()));
     if (liked) likes.add(userId);
     else likes.delete(userId);
+    return true;
   }
 
   commentRecord(c: PostComment, viewerId: number | null): Record<string, unknown> {

@@ -18,6 +18,8 @@ export const DEMO_PASSWORD = process.env.VELUNARI_DEMO_PASSWORD || 'velunari-dem
 export const DEMO_USER_ID = 1;
 export const SEED = 20240611;
 export const MEMBER_COUNT = 2000;
+// The demo member and the others.
+export const SEEDED_MEMBERS = MEMBER_COUNT + 1;
 
 const FEMALE_NAMES = [
   'Emma',

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { BoundedLog } from './boundedLog';
 import { Cable, type CableAction } from './cable';
 import { KEEP_ALIVE_TIMEOUT_MS, limitConnections, readMaxConnections } from './connectionLimit';
+import { CAPS, type Caps } from './caps';
 import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
 import { registerAccountRoutes } from './routes/account';
@@ -63,6 +64,8 @@ export type ServerOptions = {
   signUpsPerHour?: number;
   // How often the live channel pings its sockets (tests); else every 3 s.
   cablePingMs?: number;
+  // Smaller caps on what members keep, for tests that fill a store.
+  caps?: Partial<Caps>;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -175,15 +178,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   limitConnections(app.server, opts.maxConnections ?? readMaxConnections());
 
   const now = opts.now ?? Date.now;
+  const caps: Caps = { ...CAPS, ...opts.caps };
   const ctx: Ctx = {
     store: seedStore(),
-    sessions: new Sessions(undefined, now),
+    sessions: new Sessions(undefined, now, caps.sessions),
     cable: null,
     testMode,
     requestLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     cableLog: new BoundedLog(LOG_ENTRY_LIMIT, LOG_BYTE_LIMIT),
     delays: new Map(),
     now,
+    caps,
     reseed() {
       ctx.store = seedStore();
       ctx.sessions.clear();

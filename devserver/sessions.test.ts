@@ -33,7 +33,7 @@ test('expired sessions nobody asks for are dropped when new ones are made', () =
 });
 
 test("past the cap a member's oldest sessions end; other members keep theirs", () => {
-  const sessions = new Sessions(HOUR, clock().now, 3);
+  const sessions = new Sessions(HOUR, clock().now, { perMember: 3, total: 100 });
   const other = sessions.create(2);
   const own = Array.from({ length: 5 }, () => sessions.create(1));
   expect(own.map((s) => sessions.get(s.id)?.userId ?? null)).toEqual([null, null, 1, 1, 1]);
@@ -54,4 +54,14 @@ test("a deleted member's sessions all end, and an expired one no longer counts",
   expect(sessions.get(other.id)).toBeUndefined();
   expect(sessions.countOf(2)).toBe(0);
   expect(sessions.size).toBe(0);
+});
+
+test("past the server's cap the oldest session of any member ends", () => {
+  const sessions = new Sessions(HOUR, clock().now, { perMember: 3, total: 4 });
+  const oldest = sessions.create(1);
+  const others = [sessions.create(2), sessions.create(3), sessions.create(4), sessions.create(5)];
+  expect(sessions.get(oldest.id)).toBeUndefined();
+  expect(sessions.countOf(1)).toBe(0);
+  expect(others.every((s) => sessions.get(s.id))).toBe(true);
+  expect(sessions.size).toBe(4);
 });

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { CAPS, type Cap } from './caps';
 import { passwordHashing, type QueueShare, type TaskQueue } from './hashQueue';
 
 export const SESSION_COOKIE = 'velunari_session';
@@ -85,8 +86,9 @@ export type Session = { id: string; userId: number; createdAt: string; expiresAt
 // As long as the session cookie lives.
 export const SESSION_LIFETIME_S = 30 * 24 * 3600;
 // Phones and browsers of one member, with room to spare; past it the oldest session ends, so
-// one member signing in over and over cannot fill the table.
-export const MAX_SESSIONS_PER_MEMBER = 50;
+// one member signing in over and over cannot fill the table. Past the server's own cap its
+// oldest session ends, so many members signing in cannot fill it either.
+export const MAX_SESSIONS_PER_MEMBER = CAPS.sessions.perMember;
 const SWEEP_EVERY_MS = 60_000;
 
 export class Sessions {
@@ -98,7 +100,7 @@ export class Sessions {
   constructor(
     private lifetimeMs = SESSION_LIFETIME_S * 1000,
     private now: () => number = Date.now,
-    private maxPerMember = MAX_SESSIONS_PER_MEMBER,
+    private cap: Cap = CAPS.sessions,
   ) {
     this.lastSweep = now();
   }
@@ -118,7 +120,11 @@ export class Sessions {
     if (!own) this.byMember.set(userId, (own = new Set()));
     own.add(session.id);
     for (const oldest of own) {
-      if (own.size <= this.maxPerMember) break;
+      if (own.size <= this.cap.perMember) break;
+      this.delete(oldest);
+    }
+    for (const oldest of this.byId.keys()) {
+      if (this.byId.size <= this.cap.total) break;
       this.delete(oldest);
     }
     return session;

@@ -125,29 +125,54 @@ export type Post = {
 // sessionId: the session that registered it, whose sign-out takes it away.
 export type Device = { userId: number; sessionId: string; record: Record<string, string> };
 
-type Edges = Map<number, Map<number, string>>;
+// Entries from one member to another with the time they were made, one per pair, counted.
+class EdgeTable {
+  private edges = new Map<number, Map<number, string>>();
+  size = 0;
 
-function addEdge(edges: Edges, from: number, to: number, at: string) {
-  let inner = edges.get(from);
-  if (!inner) edges.set(from, (inner = new Map()));
-  inner.set(to, at);
-}
+  // Tells whether the pair is new.
+  add(from: number, to: number, at: string): boolean {
+    let inner = this.edges.get(from);
+    if (!inner) this.edges.set(from, (inner = new Map()));
+    const added = !inner.has(to);
+    inner.set(to, at);
+    if (added) this.size++;
+    return added;
+  }
 
-function removeEdge(edges: Edges, from: number, to: number) {
-  edges.get(from)?.delete(to);
-}
+  remove(from: number, to: number): boolean {
+    const removed = this.edges.get(from)?.delete(to) ?? false;
+    if (removed) this.size--;
+    return removed;
+  }
 
-function hasEdge(edges: Edges, from: number, to: number) {
-  return edges.get(from)?.has(to) ?? false;
-}
+  has(from: number, to: number) {
+    return this.edges.get(from)?.has(to) ?? false;
+  }
 
-// Newest first.
-function edgeList(edges: Edges, from: number): number[] {
-  const inner = edges.get(from);
-  if (!inner) return [];
-  return [...inner.entries()]
-    .sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : b[0] - a[0]))
-    .map((e) => e[0]);
+  countFrom(from: number): number {
+    return this.edges.get(from)?.size ?? 0;
+  }
+
+  targets(from: number): Iterable<number> {
+    return this.edges.get(from)?.keys() ?? [];
+  }
+
+  // Newest first.
+  listFrom(from: number): number[] {
+    const inner = this.edges.get(from);
+    if (!inner) return [];
+    return [...inner.entries()]
+      .sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : b[0] - a[0]))
+      .map((e) => e[0]);
+  }
+
+  // Every entry from or to the member.
+  dropMember(id: number) {
+    this.size -= this.countFrom(id);
+    this.edges.delete(id);
+    for (const inner of this.edges.values()) if (inner.delete(id)) this.size--;
+  }
 }
 
 export const nowIso = () => new Date().toISOString();
@@ -163,16 +188,19 @@ export class Store {
   // Search order, fixed at seeding so pages stay stable while members come and go online.
   searchOrder: Member[] = [];
   private byEmail = new Map<string, Member>();
-  private likes: Edges = new Map();
-  private likedBy: Edges = new Map();
-  private blocks: Edges = new Map();
-  private blockedBy: Edges = new Map();
-  passes: { from: number; to: number; at: string }[] = [];
+  readonly likes = new EdgeTable();
+  private likedBy = new EdgeTable();
+  readonly blocks = new EdgeTable();
+  private blockedBy = new EdgeTable();
+  // One entry per pair: passing a member again only moves its time.
+  readonly passes = new EdgeTable();
   notifications: Notification[] = []; // newest first
   channels = new Map<number, Channel>();
   posts: Post[] = []; // newest first
   postLikes = new Map<number, Set<number>>();
-  devices = new Map<string, Device>();
+  // By push token; each member's tokens beside them.
+  readonly devices = new Map<string, Device>();
+  private devicesByMember = new Map<number, Set<string>>();
   private nextId = { member: 1, picture: 1, notification: 1, channel: 1, message: 1, post: 1 };
 
   newId(kind: keyof Store['nextId']): number {
@@ -190,9 +218,31 @@ export class Store {
     return this.byEmail.get(normalizeEmail(email));
   }
 
+  // A push token belongs to one phone: registering it again moves it to this member.
+  setDevice(token: string, device: Device) {
+    this.deleteDevice(token);
+    this.devices.set(token, device);
+    let own = this.devicesByMember.get(device.userId);
+    if (!own) this.devicesByMember.set(device.userId, (own = new Set()));
+    own.add(token);
+  }
+
+  deleteDevice(token: string) {
+    const device = this.devices.get(token);
+    if (!device) return;
+    this.devices.delete(token);
+    const own = this.devicesByMember.get(device.userId);
+    own?.delete(token);
+    if (own?.size === 0) this.devicesByMember.delete(device.userId);
+  }
+
+  deviceTokensOf(userId: number): string[] {
+    return [...(this.devicesByMember.get(userId) ?? [])];
+  }
+
   removeDevicesOfSession(sessionId: string) {
     for (const [token, device] of this.devices)
-      if (device.sessionId === sessionId) this.devices.delete(token);
+      if (device.sessionId === sessionId) this.deleteDevice(token);
   }
 
   // A deleted account leaves no trace others can reach: lists, likes, blocks, devices.
@@ -202,41 +252,37 @@ export class Store {
     this.members.delete(id);
     if (member.email) this.byEmail.delete(normalizeEmail(member.email));
     this.searchOrder = this.searchOrder.filter((m) => m.id !== id);
-    for (const edges of [this.likes, this.likedBy, this.blocks, this.blockedBy]) {
-      edges.delete(id);
-      for (const inner of edges.values()) inner.delete(id);
-    }
-    this.passes = this.passes.filter((p) => p.from !== id && p.to !== id);
+    for (const edges of [this.likes, this.likedBy, this.blocks, this.blockedBy, this.passes])
+      edges.dropMember(id);
     this.notifications = this.notifications.filter(
       (n) => n.recipientId !== id && n.actor_id !== id,
     );
-    for (const [token, device] of this.devices)
-      if (device.userId === id) this.devices.delete(token);
+    for (const token of this.deviceTokensOf(id)) this.deleteDevice(token);
   }
 
   like(from: number, to: number, at = nowIso()) {
-    addEdge(this.likes, from, to, at);
-    addEdge(this.likedBy, to, from, at);
+    this.likes.add(from, to, at);
+    this.likedBy.add(to, from, at);
   }
 
   unlike(from: number, to: number) {
-    removeEdge(this.likes, from, to);
-    removeEdge(this.likedBy, to, from);
+    this.likes.remove(from, to);
+    this.likedBy.remove(to, from);
   }
 
   pass(from: number, to: number, at = nowIso()) {
     this.unlike(from, to);
-    this.passes.push({ from, to, at });
+    this.passes.add(from, to, at);
   }
 
   block(from: number, to: number, at = nowIso()) {
-    addEdge(this.blocks, from, to, at);
-    addEdge(this.blockedBy, to, from, at);
+    this.blocks.add(from, to, at);
+    this.blockedBy.add(to, from, at);
   }
 
   unblock(from: number, to: number) {
-    removeEdge(this.blocks, from, to);
-    removeEdge(this.blockedBy, to, from);
+    this.blocks.remove(from, to);
+    this.blockedBy.remove(to, from);
   }
 
   // Unmatching drops both likes, so the pair is no longer a match.
@@ -246,28 +292,28 @@ export class Store {
   }
 
   hasLiked(from: number, to: number) {
-    return hasEdge(this.likes, from, to);
+    return this.likes.has(from, to);
   }
 
   isMatch(a: number, b: number) {
-    return hasEdge(this.likes, a, b) && hasEdge(this.likes, b, a);
+    return this.likes.has(a, b) && this.likes.has(b, a);
   }
 
   hasBlocked(from: number, to: number) {
-    return hasEdge(this.blocks, from, to);
+    return this.blocks.has(from, to);
   }
 
   blockedIds(of: number): number[] {
-    return edgeList(this.blocks, of);
+    return this.blocks.listFrom(of);
   }
 
   likerIds(of: number): number[] {
-    return edgeList(this.likedBy, of);
+    return this.likedBy.listFrom(of);
   }
 
   // Either side has blocked the other.
   isBlockedEitherWay(a: number, b: number) {
-    return hasEdge(this.blocks, a, b) || hasEdge(this.blocks, b, a);
+    return this.blocks.has(a, b) || this.blocks.has(b, a);
   }
 
   addNotification(n: Omit<Notification, 'id'>): Notification {

@@ -10,15 +10,18 @@ withFreshDemoServer(
   (c) => (cookie = c),
 );
 
-// Right-to-left override, isolates and embeddings, NUL, bell and DEL among kept text.
-const TRICKY = 'Ann\u202e\u0000a\u2066 \u2067B\u2068o\u2069\u202a\u202b\u202c\u202db\u0007\u007f';
+// Right-to-left override, isolates and embeddings, NUL, bell, DEL and C1 controls (next line,
+// control sequence introducer, the range's ends) among kept text.
+const TRICKY =
+  'Ann\u202e\u0000a\u2066 \u2067B\u2068o\u2069\u202a\u202b\u202c\u202db\u0007\u007f\u0080\u0085\u009b\u009f';
 const CLEAN = 'Anna Bob';
 
 test('control and direction-override characters go; line breaks, tabs and other scripts stay', () => {
   expect(dropControlCharacters(TRICKY)).toBe(CLEAN);
-  expect(dropControlCharacters('a\nb\tc \u05e9\u05dc\u05d5\u05dd \u200f')).toBe(
-    'a\nb\tc \u05e9\u05dc\u05d5\u05dd \u200f',
+  expect(dropControlCharacters('a\nb\tc \u05e9\u05dc\u05d5\u05dd \u200f \u00a0\u00e9')).toBe(
+    'a\nb\tc \u05e9\u05dc\u05d5\u05dd \u200f \u00a0\u00e9',
   );
+  expect(dropControlCharacters('D\u0085E\u009bF')).toBe('DEF');
 });
 
 test.each([

@@ -10,6 +10,8 @@ import {
   hashPassword,
   newAppToken,
 } from '../sessions';
+import { refuseNoRoom } from '../caps';
+import { SEEDED_MEMBERS } from '../seed';
 import { signInLimitsOf } from '../signInLimits';
 import { TOO_MANY_SIGN_UPS, signUpLimitsOf } from '../signUpLimits';
 import { emptyProfile, normalizeEmail, nowIso, ownUser, type Member } from '../store';
@@ -73,6 +75,8 @@ function busy(reply: FastifyReply, error: ServerBusyError) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
+  const roomForMember = () => ctx.store.members.size < SEEDED_MEMBERS + ctx.caps.members.total;
+
   app.post('/users/sign_in', async (req, reply) => {
     const checked = readFields(req.body, [
       { key: 'email', label: 'e-mail', max: MAX_EMAIL },
@@ -119,6 +123,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 429, TOO_MANY_SIGN_UPS);
     }
     if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
+    if (!roomForMember()) return refuseNoRoom(reply, 'server', 'accounts');
     let passwordHash: string;
     try {
       passwordHash = await hashPassword(password, signUpHashing);
@@ -131,6 +136,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     // Checked again: another sign-up may have taken the address while the hash ran.
     if (ctx.store.memberByEmail(email)) return fail(reply, 409, 'This e-mail is already taken');
+    if (!roomForMember()) return refuseNoRoom(reply, 'server', 'accounts');
     const now = nowIso();
     const member: Member = {
       id: ctx.store.newId('member'),

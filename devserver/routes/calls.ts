@@ -12,7 +12,14 @@ import {
   MAX_SDP,
   relayCandidate,
 } from '../callsStore';
-import { BLOCKED_PAIR, isBlockedChat, MAX_CLIENT_ID, otherMemberOf } from '../chatStore';
+import { quotasOf, refuseNoRoom } from '../caps';
+import {
+  BLOCKED_PAIR,
+  isBlockedChat,
+  MAX_CLIENT_ID,
+  messageCost,
+  otherMemberOf,
+} from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 
 function clientIdOf(value: unknown): string | null {
@@ -39,7 +46,13 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'The caller cannot answer its own call');
     if (call.message.metadata.status === 'ended') return fail(reply, 422, 'The call has ended');
     if (isBlockedChat(ctx.store, call.channel, viewer.id)) return fail(reply, 403, BLOCKED_PAIR);
+    // The answer is kept in the call's message and counts for the member who answered.
+    const bytes = quotasOf(ctx).messageBytes;
+    const before = messageCost(call.message);
+    const refusal = bytes.refusal(viewer.id, 2 * body.sdp_answer.length);
+    if (refusal) return refuseNoRoom(reply, refusal, 'messages');
     answerCall(ctx.cable, call, body.sdp_answer);
+    bytes.add(viewer.id, messageCost(call.message) - before);
     return { success: true };
   });
 

@@ -10,11 +10,14 @@ import {
   MAX_CLIENT_ID,
   MAX_KEY_TEXT,
   MAX_METADATA_BYTES,
+  MAX_WRAPPED_KEY,
+  messageCost,
   otherMemberOf,
   searchByUsername,
   SENDABLE_TYPES,
   sendMessage,
 } from '../chatStore';
+import { countRefusal, quotasOf, refuseNoRoom } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import { messageRateOf } from '../messageRate';
 import { markRead } from '../messagesStore';
@@ -56,10 +59,19 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     if (otherId === viewer.id) return fail(reply, 422, 'That is your own account');
     const other = ctx.store.members.get(otherId);
     if (!other) return fail(reply, 404, 'User not found');
-    const remote = optionalText(body.remoteUserEncryptedAesKey, MAX_KEY_TEXT);
-    const current = optionalText(body.currentUserEncryptedAesKey, MAX_KEY_TEXT);
+    const remote = optionalText(body.remoteUserEncryptedAesKey, MAX_WRAPPED_KEY);
+    const current = optionalText(body.currentUserEncryptedAesKey, MAX_WRAPPED_KEY);
     if (remote === null || current === null)
       return fail(reply, 422, 'The wrapped keys must be text');
+    const opened = quotasOf(ctx).channels;
+    if (!ctx.store.channelOfPair(viewer.id, other.id)) {
+      const refusal = countRefusal(
+        ctx.caps.channels,
+        opened.heldBy(viewer.id),
+        ctx.store.channels.size,
+      );
+      if (refusal) return refuseNoRoom(reply, refusal, 'chats');
+    }
     const { channel, created } = findOrCreateDirectChannel(ctx.store, viewer, other, {
       remote,
       current,
@@ -70,6 +82,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       const theirs = channel.subscriptions.find((s) => s.user_id === other.id);
       if (theirs) theirs.is_hidden = true;
     }
+    if (created) opened.add(viewer.id);
     markRead(ctx.store, ctx.cable, channel, viewer.id);
     return { data: channelRecord(ctx.store, channel, viewer.id) };
   });
@@ -107,7 +120,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       reply.header('retry-after', String(wait));
       return fail(reply, 429, TOO_MANY_MESSAGES);
     }
-    const { message } = sendMessage(ctx.store, ctx.cable, {
+    const input = {
       channel,
       sender: viewer,
       receiverId,
@@ -116,7 +129,20 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       clientTimestamp: clientTimestamp ?? new Date().toUTCString(),
       t,
       metadata,
+    };
+    const bytes = quotasOf(ctx).messageBytes;
+    const cost = messageCost({
+      body: input.body,
+      metadata,
+      client_id: clientId,
+      client_timestamp: input.clientTimestamp,
     });
+    const refusal = bytes.refusal(viewer.id, cost);
+    // A message sent again (the same client id) is answered as before, full or not.
+    if (refusal && !channel.messages.some((m) => m.client_id === clientId))
+      return refuseNoRoom(reply, refusal, 'messages');
+    const { message, duplicate } = sendMessage(ctx.store, ctx.cable, input);
+    if (!duplicate) bytes.add(viewer.id, cost);
     return messageRecord(message);
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { quotasOf, refuseNoRoom } from '../caps';
 import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
 import {
   feedOf,
@@ -87,6 +88,10 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!found) return reply;
     const body = readText(bodyOf(req).body, MAX_COMMENT_LENGTH);
     if (typeof body !== 'string') return fail(reply, 422, `body ${body.error}`);
+    const comments = quotasOf(ctx).comments;
+    const refusal = comments.refusal(viewer.id);
+    if (refusal) return refuseNoRoom(reply, refusal, 'comments');
+    comments.add(viewer.id);
     const comment = found.feed.addComment(found.post, viewer.id, body);
     return found.feed.commentRecord(comment, viewer.id);
   });
@@ -101,7 +106,12 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: Ctx) {
     const post = comment && feed.post(comment.post_id);
     if (!comment || !post || !visible(viewer, post.user_id) || !visible(viewer, comment.user_id))
       return fail(reply, 404, 'Comment not found');
-    feed.setCommentLike(comment.id, viewer.id, liked);
+    const likes = quotasOf(ctx).commentLikes;
+    if (liked && !feed.likesComment(comment.id, viewer.id)) {
+      const refusal = likes.refusal(viewer.id);
+      if (refusal) return refuseNoRoom(reply, refusal, 'comment likes');
+    }
+    if (feed.setCommentLike(comment.id, viewer.id, liked)) likes.add(viewer.id, liked ? 1 : -1);
     const record = feed.commentRecord(comment, viewer.id);
     return {
       id: record.id,
@@ -123,6 +133,10 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: Ctx) {
     if (typeof comment !== 'string') return fail(reply, 422, `comment ${comment.error}`);
     const found = postFrom(req, reply, viewer);
     if (!found) return reply;
+    const reports = quotasOf(ctx).reports;
+    const refusal = reports.refusal(viewer.id);
+    if (refusal) return refuseNoRoom(reply, refusal, 'reports');
+    reports.add(viewer.id);
     const report = found.feed.addReport({
       post_id: found.post.id,
       reporter_id: viewer.id,

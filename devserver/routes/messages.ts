@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BLOCKED_PAIR, isBlockedChat, isMemberOf } from '../chatStore';
+import { quotasOf } from '../caps';
+import { BLOCKED_PAIR, isBlockedChat, isMemberOf, messageCost } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import {
   deleteMessage,
@@ -58,7 +59,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!located) return fail(reply, 404, 'Message not found');
     if (located.message.user_id !== viewer.id)
       return fail(reply, 403, 'You can only delete your own messages');
+    const before = messageCost(located.message);
     const message = deleteMessage(ctx.store, ctx.cable, located);
+    quotasOf(ctx).messageBytes.remove(viewer.id, before - messageCost(message));
     return messageRecord(message);
   });
 }

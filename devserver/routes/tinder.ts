@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { pairRefusal, refuseNoRoom } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import { announceNewMatch } from '../matchesStore';
 import { deckCandidates, likeMember, matchesOf, passMember, unlikeMember } from '../discoveryStore';
@@ -15,6 +16,14 @@ export function registerTinderRoutes(app: FastifyInstance, ctx: Ctx) {
     if (id === null) return `${key} must be a member id`;
     if (id === viewer.id) return 'That is your own account';
     return ctx.store.members.get(id) ?? 'User not found';
+  };
+
+  // A like as both routes give it, or the refusal when there is no room for it.
+  const like = (viewer: Member, other: Member, reply: FastifyReply) => {
+    const refusal = pairRefusal(ctx.caps.likes, ctx.store.likes, viewer.id, other.id);
+    if (refusal) return refuseNoRoom(reply, refusal, 'likes');
+    if (likeMember(ctx.store, viewer.id, other.id)) announceMatch(viewer, other);
+    return { success: true, is_match: ctx.store.isMatch(viewer.id, other.id) };
   };
 
   // Each member hears of a new match with the other member's record.
@@ -36,8 +45,7 @@ export function registerTinderRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!viewer) return reply;
     const other = target(viewer, bodyOf(req), 'user_id');
     if (typeof other === 'string') return fail(reply, 422, other);
-    if (likeMember(ctx.store, viewer.id, other.id)) announceMatch(viewer, other);
-    return { success: true, is_match: ctx.store.isMatch(viewer.id, other.id) };
+    return like(viewer, other, reply);
   });
 
   app.post('/api/v1/tinder/pass', async (req, reply) => {
@@ -45,6 +53,8 @@ export function registerTinderRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!viewer) return reply;
     const other = target(viewer, bodyOf(req), 'user_id');
     if (typeof other === 'string') return fail(reply, 422, other);
+    const refusal = pairRefusal(ctx.caps.passes, ctx.store.passes, viewer.id, other.id);
+    if (refusal) return refuseNoRoom(reply, refusal, 'passes');
     passMember(ctx.store, viewer.id, other.id);
     return { success: true };
   });
@@ -55,8 +65,7 @@ export function registerTinderRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!viewer) return reply;
     const other = target(viewer, bodyOf(req), 'id');
     if (typeof other === 'string') return fail(reply, 422, other);
-    if (likeMember(ctx.store, viewer.id, other.id)) announceMatch(viewer, other);
-    return { success: true, is_match: ctx.store.isMatch(viewer.id, other.id) };
+    return like(viewer, other, reply);
   });
 
   app.delete('/api/users/liked_users', async (req, reply) => {

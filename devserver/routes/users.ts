@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { countRefusal, pairRefusal, refuseNoRoom } from '../caps';
 import { bodyOf, fail, memberOf, readId, requireMember, sessionOf, type Ctx } from '../context';
 import { recordProfileView } from '../notificationsStore';
 import { readPage, slicePage } from '../paging';
 import { publicUser, type Member } from '../store';
 
-const MAX_DEVICE_FIELD = 512;
+// A push token of the app's push service is about 40 characters, a phone's name, maker and
+// model a few dozen: room to spare for both, and a record stays small.
+const MAX_PUSH_TOKEN = 256;
+const MAX_DEVICE_FIELD = 128;
 const DEVICE_FIELDS = [
   'device_uuid',
   'expo_push_token',
@@ -33,7 +37,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
     if (id === null) return fail(reply, 422, 'user_id must be a member id');
     const member = ctx.store.members.get(id);
     if (!member) return fail(reply, 404, 'User not found');
-    recordProfileView(ctx.store, ctx.cable, viewer, member);
+    recordProfileView(ctx.store, ctx.cable, viewer, member, ctx.caps.profileViews);
     return { data: publicUser(ctx.store, member, viewer.id) };
   });
 
@@ -52,6 +56,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!viewer) return reply;
     const other = target(viewer, bodyOf(req), 'id');
     if (typeof other === 'string') return fail(reply, 422, other);
+    const refusal = pairRefusal(ctx.caps.blocks, ctx.store.blocks, viewer.id, other.id);
+    if (refusal) return refuseNoRoom(reply, refusal, 'blocked members');
     ctx.store.block(viewer.id, other.id);
     return { success: true, blocked_user_ids: ctx.store.blockedIds(viewer.id) };
   });
@@ -83,16 +89,31 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!viewer || !session) return reply;
     const body = bodyOf(req);
     const token = body.expo_push_token;
-    if (typeof token !== 'string' || !token || token.length > MAX_DEVICE_FIELD) {
+    if (typeof token !== 'string' || !token || token.length > MAX_PUSH_TOKEN) {
       return fail(reply, 422, 'expo_push_token must be text');
     }
     const record: Record<string, string> = {};
     for (const key of DEVICE_FIELDS) {
       const value = body[key];
-      if (typeof value === 'string') record[key] = value.slice(0, MAX_DEVICE_FIELD);
+      if (typeof value === 'string')
+        record[key] = value.slice(0, key === 'expo_push_token' ? MAX_PUSH_TOKEN : MAX_DEVICE_FIELD);
     }
-    // A push token belongs to one phone: registering it again moves it to this member.
-    ctx.store.devices.set(token, { userId: viewer.id, sessionId: session.id, record });
+    const { store } = ctx;
+    if (store.devices.get(token)?.userId !== viewer.id) {
+      // Records of the member's sessions that have ended (signed in elsewhere since, expired)
+      // make room first.
+      for (const own of store.deviceTokensOf(viewer.id)) {
+        const device = store.devices.get(own);
+        if (device && !ctx.sessions.get(device.sessionId)) store.deleteDevice(own);
+      }
+      const refusal = countRefusal(
+        ctx.caps.devices,
+        store.deviceTokensOf(viewer.id).length,
+        store.devices.size - (store.devices.has(token) ? 1 : 0),
+      );
+      if (refusal) return refuseNoRoom(reply, refusal, 'push devices');
+    }
+    store.setDevice(token, { userId: viewer.id, sessionId: session.id, record });
     return { success: true };
   });
 
@@ -105,7 +126,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'expo_push_token must be text');
     const viewer = memberOf(ctx, req);
     const device = ctx.store.devices.get(token);
-    if (device && viewer && device.userId === viewer.id) ctx.store.devices.delete(token);
+    if (device && viewer && device.userId === viewer.id) ctx.store.deleteDevice(token);
     return { success: true };
   });
 }
