@@ -162,7 +162,17 @@ test('add, replace in place and delete with the dialog; after a reload the strip
   // A reload draws what the server holds, in its order.
   const final = await serverPictures(page);
   expect(final.map((p) => p.id)).not.toContain(victim.id);
-  // The page's address names the editor, so it opens again from the stored record.
+  // The page's address names the editor, so it opens again from the stored record: the reload
+  // waits until the app has stored the removal, or it races the reply.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('CURRENT_USER') ?? '{}').pictures ?? []).map(
+          (p: { id: number }) => p.id,
+        ),
+      ),
+    )
+    .toEqual(final.map((p) => p.id));
   await page.reload();
   await expect(page.getByTestId('imageUploadButton')).toBeVisible();
   await expect.poll(() => tileIds(page)).toEqual(final.map((p) => `galleryTile-${p.id}`));
