@@ -66,6 +66,13 @@ async function dragThumb(
   await page.mouse.up();
 }
 
+// The demo member's Discover tab, once its first cards show.
+async function openDiscover(page: Page) {
+  await startSignedIn(page);
+  await page.goto('/');
+  await expect(page.locator(CARD).first()).toBeVisible();
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
 });
@@ -73,9 +80,7 @@ test.beforeEach(async ({ page, request }) => {
 test('Discover shows member cards from the server and loads the next page at the end', async ({
   page,
 }) => {
-  await startSignedIn(page);
-  await page.goto('/');
-  await expect(page.locator(CARD).first()).toBeVisible();
+  await openDiscover(page);
 
   const first = (await cardIds(page)).slice(0, 4);
   for (const id of first) {
@@ -98,9 +103,7 @@ test('Discover shows member cards from the server and loads the next page at the
 test('filters narrow the results to matching members, and Reset then Apply sends no filters', async ({
   page,
 }) => {
-  await startSignedIn(page);
-  await page.goto('/');
-  await expect(page.locator(CARD).first()).toBeVisible();
+  await openDiscover(page);
 
   await page.getByTestId('homeFilterButton').click();
   const sheet = page.getByTestId('searchFiltersDrawer');
@@ -196,4 +199,69 @@ test('a card opens the profile route with its id', async ({ page }) => {
   await card.click();
   await expect(page.getByTestId('profile_preview')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/profile/${id}$`));
+});
+
+type Scroll = { top: number; height: number; client: number };
+
+function gridScroll(page: Page): Promise<Scroll> {
+  return page.getByTestId('searchUserGrid').evaluate((el) => ({
+    top: el.scrollTop,
+    height: el.scrollHeight,
+    client: el.clientHeight,
+  }));
+}
+
+// Flings the grid past its end with the wheel; resolves once the grid has moved.
+async function flingToEnd(page: Page): Promise<Scroll> {
+  const before = await gridScroll(page);
+  const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  await page.mouse.wheel(0, 50_000);
+  await expect.poll(async () => (await gridScroll(page)).top).not.toBe(before.top);
+  return gridScroll(page);
+}
+
+// The next pages answer late, once the list has taken the fling as over. The rows the fling
+// lands on are drawn there for the first time: the grid must stay where the fling put it, at
+// the end, and the page appended there must be drawn without another scroll.
+test('after a fling to the end of Discover the next page is drawn without a further scroll', async ({
+  page,
+}) => {
+  await openDiscover(page);
+  await page.route(
+    (url) => url.pathname === SEARCH,
+    async (route) => {
+      const { offset } = route.request().postDataJSON() as { offset: number };
+      if (offset > 0) await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    },
+  );
+  await page.waitForTimeout(300);
+  for (let n = 1; n <= 3; n++) {
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH);
+    const landed = await flingToEnd(page);
+    await page.waitForTimeout(300);
+    const rest = await gridScroll(page);
+    expect(rest.top, `page ${n}: the grid moved after the fling`).toBe(landed.top);
+    expect(
+      rest.top + rest.client,
+      `page ${n}: the grid is no longer at its end`,
+    ).toBeGreaterThanOrEqual(rest.height - 1);
+
+    const ids = ((await (await reply).json()) as { data: { id: number }[] }).data.map(
+      (m) => `userCard-${m.id}`,
+    );
+    expect(ids).toHaveLength(24);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (wanted) => wanted.some((id) => document.querySelector(`[data-testid="${id}"]`)),
+            ids,
+          ),
+        { timeout: 3_000, message: `page ${n}: none of its cards drawn` },
+      )
+      .toBe(true);
+    await page.waitForTimeout(300);
+  }
 });

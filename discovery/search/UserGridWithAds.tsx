@@ -9,7 +9,7 @@ import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import { useSearchContext } from './SearchContextProvider';
 import UserCardWithoutHeaderV3 from './UserCardWithoutHeaderV3';
-import UserPairWithBanner, { isPairStart } from './UserPairWithBanner';
+import UserPairWithBanner, { isPairStart, pairRowType } from './UserPairWithBanner';
 
 const CARD_STYLE = { margin: 8 };
 
@@ -57,6 +57,12 @@ function UserGridWithAds() {
       extraData={list}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      // The list guesses the height of rows it has not drawn from drawn rows of the same type.
+      // With one type for all, the rows a fling lands on turn out taller or shorter once drawn:
+      // the end moves away from the viewport or pulls it back, which the list takes for a
+      // scroll up, so it keeps little room ahead and the page appended there stays undrawn
+      // until the next scroll.
+      getItemType={pairRowType}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
       removeClippedSubviews

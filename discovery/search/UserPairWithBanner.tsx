@@ -17,6 +17,13 @@ export function hasBannerAbove(index: number): boolean {
   return index % BANNER_EVERY === 0;
 }
 
+// What the member at `index` draws, as a list's item type: an odd member draws nothing, and a
+// banner makes its pair taller.
+export function pairRowType(_member: User, index: number): string {
+  if (!isPairStart(index)) return 'none';
+  return hasBannerAbove(index) ? 'pairWithBanner' : 'pair';
+}
+
 type Props = {
   index: number;
   first: User;
