@@ -170,7 +170,12 @@ async function main() {
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;
   let browser: Browser | undefined;
   try {
-    app = await buildServer({ testMode: true, staticDir: WEB_DIST });
+    app = await buildServer({
+      testMode: true,
+      staticDir: WEB_DIST,
+      // The chat module times typing frames relayed member to member as its floor, 50 in a row.
+      typingRate: { burst: 1000, perMinute: 60_000 },
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

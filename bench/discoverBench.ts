@@ -167,10 +167,19 @@ function toRun(startAt: number, reply: Reply, drawn: number): Run {
   };
 }
 
-// Jumps the grid to its end with the wheel.
+// Jumps the grid to its end with the wheel. Right after "Apply" the filters sheet may still be
+// closing over the grid, and a wheel on its backdrop scrolls nothing: it waits until the grid
+// itself is under the pointer.
 async function scrollGridToEnd(page: Page): Promise<void> {
   const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
-  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  const x = grid.x + grid.width / 2;
+  const y = grid.y + grid.height / 2;
+  await page.waitForFunction(
+    ([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-testid="searchUserGrid"]'),
+    [x, y],
+    { timeout: 10_000 },
+  );
+  await page.mouse.move(x, y);
   await page.mouse.wheel(0, 50_000);
 }
 

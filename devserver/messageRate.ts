@@ -59,6 +59,13 @@ export function messageRateOf(ctx: Ctx): MessageRate {
   return rate;
 }
 
+export type TypingRate = { burst: number; perMinute: number };
+
+// A bench that times the relay of typing frames hands in a rate it never reaches.
+export function setUpTypingRate(ctx: Ctx, rate?: TypingRate) {
+  if (rate) typingRates.set(ctx, new MessageRate(ctx.now, rate.burst, rate.perMinute));
+}
+
 export function typingRateOf(ctx: Ctx): MessageRate {
   let rate = typingRates.get(ctx);
   if (!rate)

@@ -38,7 +38,7 @@ import {
 } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
-import { messageRateOf, typingRateOf } from './messageRate';
+import { messageRateOf, setUpTypingRate, typingRateOf, type TypingRate } from './messageRate';
 import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
 import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
@@ -64,6 +64,8 @@ export type ServerOptions = {
   signUpsPerHour?: number;
   // How often the live channel pings its sockets (tests); else every 3 s.
   cablePingMs?: number;
+  // Typing signals a member may send at once and a minute; else 5 and 30.
+  typingRate?: TypingRate;
   // Smaller caps on what members keep, for tests that fill a store.
   caps?: Partial<Caps>;
 };
@@ -204,6 +206,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
   setUpSignInLimits(ctx, now);
   setUpSignUpLimits(ctx, opts.signUpsPerHour, now);
+  setUpTypingRate(ctx, opts.typingRate);
 
   contexts.set(app, ctx);
 
