@@ -108,6 +108,17 @@ export function refuseNoRoom(reply: FastifyReply, refusal: Refusal, what: string
   });
 }
 
+// Counts one more entry for the member, or answers the refusal and returns false.
+export function takeOne(reply: FastifyReply, quota: Quota, memberId: number, what: string) {
+  const refusal = quota.refusal(memberId);
+  if (refusal) {
+    refuseNoRoom(reply, refusal, what);
+    return false;
+  }
+  quota.add(memberId);
+  return true;
+}
+
 type Quotas = {
   comments: Quota;
   commentLikes: Quota;

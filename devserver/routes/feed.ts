@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { quotasOf, refuseNoRoom } from '../caps';
+import { quotasOf, refuseNoRoom, takeOne } from '../caps';
 import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
 import {
   feedOf,
@@ -88,10 +88,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!found) return reply;
     const body = readText(bodyOf(req).body, MAX_COMMENT_LENGTH);
     if (typeof body !== 'string') return fail(reply, 422, `body ${body.error}`);
-    const comments = quotasOf(ctx).comments;
-    const refusal = comments.refusal(viewer.id);
-    if (refusal) return refuseNoRoom(reply, refusal, 'comments');
-    comments.add(viewer.id);
+    if (!takeOne(reply, quotasOf(ctx).comments, viewer.id, 'comments')) return reply;
     const comment = found.feed.addComment(found.post, viewer.id, body);
     return found.feed.commentRecord(comment, viewer.id);
   });
@@ -133,10 +130,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: Ctx) {
     if (typeof comment !== 'string') return fail(reply, 422, `comment ${comment.error}`);
     const found = postFrom(req, reply, viewer);
     if (!found) return reply;
-    const reports = quotasOf(ctx).reports;
-    const refusal = reports.refusal(viewer.id);
-    if (refusal) return refuseNoRoom(reply, refusal, 'reports');
-    reports.add(viewer.id);
+    if (!takeOne(reply, quotasOf(ctx).reports, viewer.id, 'reports')) return reply;
     const report = found.feed.addReport({
       post_id: found.post.id,
       reporter_id: viewer.id,

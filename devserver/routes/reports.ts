@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { quotasOf, refuseNoRoom } from '../caps';
+import { quotasOf, takeOne } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import {
   addReport,
@@ -32,10 +32,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Ctx) {
     if (userId === null) return fail(reply, 422, 'user_id must be a member id');
     if (userId === viewer.id) return fail(reply, 422, 'That is your own account');
     if (!ctx.store.members.has(userId)) return fail(reply, 404, 'User not found');
-    const reports = quotasOf(ctx).reports;
-    const refusal = reports.refusal(viewer.id);
-    if (refusal) return refuseNoRoom(reply, refusal, 'reports');
-    reports.add(viewer.id);
+    if (!takeOne(reply, quotasOf(ctx).reports, viewer.id, 'reports')) return reply;
     const report = addReport(ctx.store, { reporterId: viewer.id, userId, reason, comment });
     return { success: true, id: report.id };
   });
