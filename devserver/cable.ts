@@ -13,6 +13,17 @@ export const MAX_SOCKETS_PER_SESSION = 8;
 // A socket told to go may finish its closing handshake this long; one that ignores the close
 // frame is cut then, not after the library's 30 s.
 export const END_GRACE_MS = 1000;
+// The app's identifier is {"channel":"UserChannel"}; a longer one is not answered, so nothing
+// the server sends back grows with what a client sends it.
+export const MAX_IDENTIFIER = 256;
+// Bytes a socket may leave untaken (handed to it but not yet to the network). A busy chat's
+// burst, a thousand ordinary messages or some forty of the largest (a full body with a call's
+// offer and answer), fits; a socket past it is not reading, and is cut as every chat server
+// cuts a slow reader. The app reconnects and reads back what it missed.
+export const MAX_UNREAD_BYTES = 1024 * 1024;
+// The same over all sockets together: past it the socket holding most is cut. A reading
+// socket holds none of it for more than a moment, so only sockets that do not read meet it.
+export const MAX_UNREAD_TOTAL = 64 * 1024 * 1024;
 const USER_CHANNEL = 'UserChannel';
 
 export type CableAction = {
@@ -30,6 +41,9 @@ type Client = {
   subscription: string | null;
   // Told to go: nothing it sends is handled any more.
   ended: boolean;
+  // Bytes sent to it that the network has not taken yet; gone once the socket closed.
+  unread: number;
+  gone: boolean;
 };
 
 export type CableOptions = {
@@ -44,6 +58,8 @@ export type CableOptions = {
   onAction(action: CableAction, frameBytes: number): void;
   // Tests that must see a socket end without a ping lengthen it.
   pingIntervalMs?: number;
+  // Smaller bounds on untaken bytes, for tests.
+  maxUnread?: { socket: number; total: number };
 };
 
 // The client lists the subprotocols it speaks; one of them must be the cable's own.
@@ -70,6 +86,9 @@ export class Cable {
   // Members whose sockets are refused until a time (tests of a server that went away).
   private refusedUntil = new Map<number, number>();
   private pingTimer: ReturnType<typeof setInterval>;
+  // Untaken bytes of every socket together.
+  private unread = 0;
+  private maxUnread: { socket: number; total: number };
   private upgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.onUpgrade(req, socket, head);
 
@@ -78,6 +97,7 @@ export class Cable {
     private options: CableOptions,
   ) {
     server.on('upgrade', this.upgradeListener);
+    this.maxUnread = options.maxUnread ?? { socket: MAX_UNREAD_BYTES, total: MAX_UNREAD_TOTAL };
     this.pingTimer = setInterval(() => this.ping(), options.pingIntervalMs ?? PING_INTERVAL_MS);
     this.pingTimer.unref?.();
   }
@@ -99,13 +119,25 @@ export class Cable {
   }
 
   private onConnection(socket: WebSocket, userId: number, sessionId: string) {
-    const client: Client = { socket, userId, sessionId, subscription: null, ended: false };
+    const client: Client = {
+      socket,
+      userId,
+      sessionId,
+      subscription: null,
+      ended: false,
+      unread: 0,
+      gone: false,
+    };
     const same = [...this.clients].filter((c) => c.sessionId === sessionId);
     for (const old of same.slice(0, Math.max(0, same.length + 1 - MAX_SOCKETS_PER_SESSION)))
       this.end(old, 'too_many_connections');
     this.clients.add(client);
-    socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
+    const gone = () => {
+      this.clients.delete(client);
+      this.release(client);
+    };
+    socket.on('close', gone);
+    socket.on('error', gone);
     socket.on('message', (raw) => this.onFrame(client, raw.toString()));
     this.send(client, { type: 'welcome' });
   }
@@ -121,6 +153,7 @@ export class Cable {
     }
     if (!frame || typeof frame !== 'object' || typeof frame.identifier !== 'string') return;
     const identifier = frame.identifier;
+    if (identifier.length > MAX_IDENTIFIER) return;
     let channel: unknown;
     try {
       channel = (JSON.parse(identifier) as { channel?: unknown })?.channel;
@@ -155,8 +188,57 @@ export class Cable {
     }
   }
 
-  private send(client: Client, frame: unknown) {
-    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
+  // False when the frame did not go: the socket is closed, or was cut for not reading.
+  private send(client: Client, frame: unknown): boolean {
+    const { socket } = client;
+    if (socket.readyState !== WebSocket.OPEN || client.gone) return false;
+    const text = JSON.stringify(frame);
+    const bytes = Buffer.byteLength(text);
+    if (!this.makeRoom(client, bytes)) return false;
+    client.unread += bytes;
+    this.unread += bytes;
+    socket.send(text, () => {
+      if (client.gone) return;
+      client.unread -= bytes;
+      this.unread -= bytes;
+    });
+    return true;
+  }
+
+  // Cuts what does not read until the frame fits; false when that cut the client itself.
+  private makeRoom(client: Client, bytes: number): boolean {
+    if (client.unread + bytes > this.maxUnread.socket) {
+      this.cutSlowReader(client);
+      return false;
+    }
+    while (this.unread + bytes > this.maxUnread.total) {
+      let slowest: Client | null = null;
+      for (const c of this.clients) if (c.unread > (slowest?.unread ?? 0)) slowest = c;
+      if (!slowest) break;
+      this.cutSlowReader(slowest);
+      if (slowest === client) return false;
+    }
+    return true;
+  }
+
+  private cutSlowReader(client: Client) {
+    client.ended = true;
+    this.clients.delete(client);
+    this.release(client);
+    client.socket.terminate();
+  }
+
+  // A closed socket's untaken bytes are freed with it.
+  private release(client: Client) {
+    if (client.gone) return;
+    client.gone = true;
+    this.unread -= client.unread;
+    client.unread = 0;
+  }
+
+  // Untaken bytes over all sockets (tests).
+  get unreadBytes(): number {
+    return this.unread;
   }
 
   // Closes a socket for good: the client is told not to come back on this session.
@@ -198,8 +280,8 @@ export class Cable {
     for (const client of this.clients) {
       if (client.userId !== userId || client.subscription === null) continue;
       if (!this.stillSignedIn(client)) continue;
-      this.send(client, { identifier: client.subscription, message: { type, data } });
-      delivered++;
+      if (this.send(client, { identifier: client.subscription, message: { type, data } }))
+        delivered++;
     }
     return delivered;
   }

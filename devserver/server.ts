@@ -64,6 +64,8 @@ export type ServerOptions = {
   signUpsPerHour?: number;
   // How often the live channel pings its sockets (tests); else every 3 s.
   cablePingMs?: number;
+  // Smaller bounds on the bytes live sockets leave untaken (tests).
+  cableMaxUnread?: { socket: number; total: number };
   // Typing signals a member may send at once and a minute; else 5 and 30.
   typingRate?: TypingRate;
   // Smaller caps on what members keep, for tests that fill a store.
@@ -347,6 +349,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       handleCableAction(ctx, action);
     },
     pingIntervalMs: opts.cablePingMs,
+    maxUnread: opts.cableMaxUnread,
   });
   ctx.cable = cable;
   app.addHook('onClose', async () => cable.close());
