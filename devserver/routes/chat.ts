@@ -6,10 +6,10 @@ import {
   dmIdOf,
   findOrCreateDirectChannel,
   isMemberOf,
+  keptMetadata,
   MAX_BODY,
   MAX_CLIENT_ID,
   MAX_KEY_TEXT,
-  MAX_METADATA_BYTES,
   MAX_WRAPPED_KEY,
   messageCost,
   otherMemberOf,
@@ -31,10 +31,6 @@ function optionalText(value: unknown, max: number): string | undefined | null {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length === 0 || value.length > max) return null;
   return value;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 // Direct chats: a member reads and writes only the channels it belongs to.
@@ -110,9 +106,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     const t = body.t === undefined ? 'text' : body.t;
     if (typeof t !== 'string' || !SENDABLE_TYPES.has(t))
       return fail(reply, 422, 'Unknown message type');
-    const metadata = body.metadata === undefined ? {} : body.metadata;
-    if (!isPlainObject(metadata) || JSON.stringify(metadata).length > MAX_METADATA_BYTES)
-      return fail(reply, 422, 'metadata must be a small object');
+    const metadata = body.metadata === undefined ? {} : keptMetadata(body.metadata);
+    if (!metadata) return fail(reply, 422, 'metadata must be a small object');
     const clientTimestamp = optionalText(body.client_timestamp, MAX_TIMESTAMP);
     if (clientTimestamp === null) return fail(reply, 422, 'client_timestamp must be text');
     const wait = messageRateOf(ctx).take(viewer.id);
