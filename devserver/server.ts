@@ -38,6 +38,7 @@ import {
 } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
+import { registerMemoryNet } from './memoryNet';
 import { messageRateOf, setUpTypingRate, typingRateOf, type TypingRate } from './messageRate';
 import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
 import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
@@ -70,6 +71,10 @@ export type ServerOptions = {
   typingRate?: TypingRate;
   // Smaller caps on what members keep, for tests that fill a store.
   caps?: Partial<Caps>;
+  // The resident memory past which writes are refused (else VELUNARI_MEMORY_BUDGET_MB, else
+  // 1 GB), and the reading of it (tests).
+  memoryBudgetMb?: number;
+  readRss?: () => number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -217,6 +222,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fieldSize: JSON_BODY_LIMIT, parts: 20 },
   });
   registerSecurityChecks(app, allowedHosts);
+  await registerMemoryNet(app, ctx, { budgetMb: opts.memoryBudgetMb, readRss: opts.readRss });
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
   const bodyBytes = new WeakMap<FastifyRequest, number>();

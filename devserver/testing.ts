@@ -44,7 +44,9 @@ export function cookieFrom(headers: Record<string, unknown>): string {
 export async function startTestServer(
   opts: ServerOptions = { testMode: true },
 ): Promise<TestServer> {
-  const app = await buildServer(opts);
+  // A jest worker holds many servers and the runner itself: its resident memory is no one
+  // server's, so the memory net reads none unless a test hands in a reading.
+  const app = await buildServer({ readRss: () => 0, ...opts });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

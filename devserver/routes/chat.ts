@@ -19,6 +19,7 @@ import {
 } from '../chatStore';
 import { countRefusal, quotasOf, refuseNoRoom } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { isOverBudget, overBudgetAnswer } from '../memoryNet';
 import { messageRateOf } from '../messageRate';
 import { markRead } from '../messagesStore';
 import { channelRecord, messageRecord, publicUser } from '../store';
@@ -61,6 +62,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'The wrapped keys must be text');
     const opened = quotasOf(ctx).channels;
     if (!ctx.store.channelOfPair(viewer.id, other.id)) {
+      if (isOverBudget(ctx)) return reply.send(overBudgetAnswer(reply));
       const refusal = countRefusal(
         ctx.caps.channels,
         opened.heldBy(viewer.id),
