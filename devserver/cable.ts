@@ -190,14 +190,18 @@ export class Cable {
 
   // False when the frame did not go: the socket is closed, or was cut for not reading.
   private send(client: Client, frame: unknown): boolean {
+    return this.sendData(client, Buffer.from(JSON.stringify(frame)));
+  }
+
+  // A frame for many sockets is made once: each socket's queue holds the same bytes.
+  private sendData(client: Client, data: Buffer): boolean {
     const { socket } = client;
     if (socket.readyState !== WebSocket.OPEN || client.gone) return false;
-    const text = JSON.stringify(frame);
-    const bytes = Buffer.byteLength(text);
+    const bytes = data.length;
     if (!this.makeRoom(client, bytes)) return false;
     client.unread += bytes;
     this.unread += bytes;
-    socket.send(text, () => {
+    socket.send(data, { binary: false }, () => {
       if (client.gone) return;
       client.unread -= bytes;
       this.unread -= bytes;
@@ -270,18 +274,27 @@ export class Cable {
 
   // Also where a socket whose session ended unseen (it expired) is closed.
   ping() {
-    const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
-    for (const client of this.clients) if (this.stillSignedIn(client)) this.send(client, frame);
+    const frame = Buffer.from(
+      JSON.stringify({ type: 'ping', message: Math.floor(Date.now() / 1000) }),
+    );
+    for (const client of this.clients) if (this.stillSignedIn(client)) this.sendData(client, frame);
   }
 
   // Sends a live event to the subscribed sockets of one member only; returns how many got it.
   push(userId: number, type: string, data: unknown): number {
     let delivered = 0;
+    // By identifier: the app's sockets all hold the same one.
+    const frames = new Map<string, Buffer>();
     for (const client of this.clients) {
-      if (client.userId !== userId || client.subscription === null) continue;
+      const identifier = client.subscription;
+      if (client.userId !== userId || identifier === null) continue;
       if (!this.stillSignedIn(client)) continue;
-      if (this.send(client, { identifier: client.subscription, message: { type, data } }))
-        delivered++;
+      let frame = frames.get(identifier);
+      if (!frame) {
+        frame = Buffer.from(JSON.stringify({ identifier, message: { type, data } }));
+        frames.set(identifier, frame);
+      }
+      if (this.sendData(client, frame)) delivered++;
     }
     return delivered;
   }

@@ -23,6 +23,8 @@ export type DeafSocket = {
   waitForFrame(test: (f: Record<string, any>) => boolean, ms?: number): Promise<void>;
   // Sends a frame as it is.
   send(frame: unknown): void;
+  // Bytes sent that the network has not taken yet (a flood waits on it).
+  unsent(): number;
   // Takes nothing more from the network, as a client that stopped reading, until it reads
   // again (a cut is seen only then).
   stopReading(): void;
@@ -159,6 +161,7 @@ export function openDeafSocket(port: number, cookie: string): Promise<DeafSocket
     },
     waitForFrame,
     send,
+    unsent: () => socket.writableLength,
     stopReading: () => socket.pause(),
     readAgain: () => socket.resume(),
     destroy: () => socket.destroy(),
