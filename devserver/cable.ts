@@ -54,8 +54,7 @@ export type CableOptions = {
   // Whether the session a socket opened with still stands (not signed out, expired or dropped,
   // its member not deleted).
   isSignedIn(userId: number, sessionId: string): boolean;
-  // frameBytes: the size of the frame that carried it.
-  onAction(action: CableAction, frameBytes: number): void;
+  onAction(action: CableAction): void;
   // Tests that must see a socket end without a ping lengthen it.
   pingIntervalMs?: number;
   // Smaller bounds on untaken bytes, for tests.
@@ -181,10 +180,12 @@ export class Cable {
       }
       const { action, ...rest } = data;
       if (typeof action !== 'string') return;
-      this.options.onAction(
-        { userId: client.userId, action, data: rest, at: new Date().toISOString() },
-        text.length,
-      );
+      this.options.onAction({
+        userId: client.userId,
+        action,
+        data: rest,
+        at: new Date().toISOString(),
+      });
     }
   }
 

@@ -85,7 +85,7 @@ export const HEADERS_TIMEOUT_MS = Number(process.env.VELUNARI_HEADERS_TIMEOUT_MS
 export const JSON_BODY_LIMIT = 64 * 1024;
 const LOG_ENTRY_LIMIT = 5000;
 const LOG_BYTE_LIMIT = 8 * 1024 * 1024;
-// What a log entry costs beside its body (method, path, headers, time).
+// What a log entry costs beside its texts, which count two bytes a character.
 const LOG_ENTRY_OVERHEAD = 1024;
 const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 
@@ -225,7 +225,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await registerMemoryNet(app, ctx, { budgetMb: opts.memoryBudgetMb, readRss: opts.readRss });
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
-  const bodyBytes = new WeakMap<FastifyRequest, number>();
 
   // The app sends "Content-Type: application/json" also on requests without a body.
   app.removeContentTypeParser('application/json');
@@ -234,7 +233,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
     (req, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
-      bodyBytes.set(req, text.length);
       if (text.trim() === '') return done(null, undefined);
       try {
         done(null, parseJson(text));
@@ -257,23 +255,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const entry: LogEntry = {
       method: req.method,
       path: urlPath,
-      query: { ...(req.query as Record<string, unknown>) },
-      headers: redactHeaders(req.headers),
-      body: null,
+      query: JSON.stringify(req.query),
+      headers: JSON.stringify(redactHeaders(req.headers)),
+      body: 'null',
       at: nowIso(),
     };
     logEntries.set(req, entry);
-    ctx.requestLog.push(entry, LOG_ENTRY_OVERHEAD + req.url.length);
+    const texts = entry.path.length + entry.query.length + entry.headers.length;
+    ctx.requestLog.push(entry, LOG_ENTRY_OVERHEAD + 2 * texts);
   });
   app.addHook('preHandler', async (req) => {
     const entry = logEntries.get(req);
     if (entry) {
       try {
-        entry.body = redactBody(req.body ?? null);
+        entry.body = JSON.stringify(redactBody(req.body ?? null));
       } catch {
-        entry.body = '[nested too deeply to show]';
+        entry.body = JSON.stringify('[nested too deeply to show]');
       }
-      ctx.requestLog.grow(entry, bodyBytes.get(req) ?? 0);
+      ctx.requestLog.grow(entry, 2 * entry.body.length);
     }
     const delay = testMode ? ctx.delays.get(req.url.split('?')[0]) : undefined;
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
@@ -350,8 +349,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     isSignedIn(userId, sessionId) {
       return ctx.sessions.get(sessionId)?.userId === userId && ctx.store.members.has(userId);
     },
-    onAction(action: CableAction, frameBytes: number) {
-      if (testMode) ctx.cableLog.push(action, LOG_ENTRY_OVERHEAD + frameBytes);
+    onAction(action: CableAction) {
+      if (testMode) {
+        const logged = { ...action, data: JSON.stringify(action.data) };
+        ctx.cableLog.push(
+          logged,
+          LOG_ENTRY_OVERHEAD + 2 * (logged.action.length + logged.data.length),
+        );
+      }
       handleCableAction(ctx, action);
     },
     pingIntervalMs: opts.cablePingMs,

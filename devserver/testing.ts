@@ -1,4 +1,6 @@
 import { request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
@@ -184,4 +186,13 @@ export function withFreshDemoServer(
     await server.post('/__test/reset');
     onDemoCookie(await signInDemo(server));
   });
+}
+
+// The heap in use after full collections, for tests that weigh what the server holds.
+export function heapAfterGc(): number {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
 }
