@@ -4,6 +4,7 @@ import { messageCost } from './chatStore';
 import { contextOf } from './server';
 import {
   closeLiveSockets,
+  heapAfterGc,
   listenLive,
   signInAs,
   type TestServer,
@@ -94,6 +95,21 @@ test.each([
     expect(held() - before).toBe(messageCost(stored));
   },
 );
+
+test('messages of crafted metadata hold no more memory than the quota counts', async () => {
+  const ctx = contextOf(server.app)!;
+  const channelId = await newChat();
+  const metadata = { ...GIF, pad: EMPTIES };
+  const counted = held();
+  const logged = ctx.requestLog.size;
+  const heap = heapAfterGc();
+  let stored = 0;
+  while (stored < 100 && (await send(channelId, 'gif', metadata)).status === 200) stored++;
+  const grown = heapAfterGc() - heap;
+  expect(stored).toBeGreaterThan(50);
+  // The test-mode request log keeps each body too, within what it counts.
+  expect(grown).toBeLessThan(held() - counted + (ctx.requestLog.size - logged));
+});
 
 test.each([
   ['a picture that is text', { id: 'g1', original_image: 'http://x/g.svg' }],
