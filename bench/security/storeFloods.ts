@@ -318,6 +318,18 @@ async function metadataShapeProbe(p: Probe) {
   await p.reset();
   const members = await floodMembers(p);
   const metadata = { pad: Array.from({ length: 5390 }, () => ({})) };
+  // The test-mode request log keeps the newest 5,000 requests: filled with small ones before
+  // and after, it weighs the same both times.
+  const fillLog = async () => {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        while (next++ < 5000)
+          await p.send({ method: 'POST', path: '/api/v1/auth/current_user', headers: JSON_TYPE });
+      }),
+    );
+  };
+  await fillLog();
   const before = await p.memory();
   let counted = 0;
   let stored = 0;
@@ -347,6 +359,7 @@ async function metadataShapeProbe(p: Probe) {
       stored++;
     }
   }
+  await fillLog();
   const after = await p.memory();
   const held = after.heapUsed - before.heapUsed;
   const times = held / Math.max(1, counted);
