@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 
-import { SIGN_IN_REFUSED } from './routes/auth';
+import { EMAIL_CONTROLS, SIGN_IN_REFUSED } from './routes/auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { SESSION_LIFETIME_S, hashPasswordSync, verifyPassword } from './sessions';
 import { signInDemo, startTestServer, type TestServer } from './testing';
@@ -175,6 +175,12 @@ describe('sign-up', () => {
       'The e-mail is too long (at most 254 characters)',
     ],
     ['an e-mail without a domain', { ...newUser, email: 'nina@' }, 'Please enter a valid e-mail'],
+    ...[
+      ['a NUL', 'nina\u0000@example.com'],
+      ['a right-to-left override', 'nina\u202e@example.com'],
+      ['a C1 control', '\u0085nina@example.com'],
+      ['a bell', 'nina@exam\u0007ple.com'],
+    ].map(([what, email]) => [`an e-mail with ${what}`, { ...newUser, email }, EMAIL_CONTROLS]),
     ['a missing gender', { ...newUser, gender: undefined }, 'Please enter your gender'],
     ['an unknown gender', { ...newUser, gender: 'male' }, 'The gender must be Male or Female'],
     ['a numeric password', { ...newUser, password: 123456 }, 'The password must be text'],
