@@ -1,18 +1,12 @@
 import { useCallback } from 'react';
 
-import type { RequestResult } from '../api/request';
+import { isFailedRequest } from '../api/failedRequest';
 import type { User } from '../currentUser/User';
 import { displayToast } from '../toast/displayToast';
 import { postBlockUser } from './relationRequests';
 import { useUsersContext } from './UsersContextProvider';
 
 export const BLOCK_FAILED_TEXT = 'The block did not go through. Please try again.';
-
-// No reply (offline, timed out, not JSON) or a reply with an `error` is a block not made.
-export function isBlockRefused({ response, error }: RequestResult): boolean {
-  if (error !== undefined) return true;
-  return typeof response === 'object' && response !== null && response.error != null;
-}
 
 export type BlockOptions = {
   // False once a later block or unblock of this member has taken over: the reply then decides
@@ -29,7 +23,7 @@ export function useBlockUser() {
       const before = user.is_blocked_by_me;
       updateUser(user.id, { is_blocked_by_me: true });
       return postBlockUser(user.id).then((result) => {
-        if (!isBlockRefused(result)) return true;
+        if (!isFailedRequest(result)) return true;
         if (options.isCurrent?.() !== false) {
           updateUser(user.id, { is_blocked_by_me: before });
           displayToast(BLOCK_FAILED_TEXT);
