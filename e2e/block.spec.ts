@@ -161,6 +161,36 @@ test('an unblock reply that lands after a new block does not bring the composer 
   await expect(composer(a.page)).toHaveCount(0);
 });
 
+test('an unblock the server refuses: the block stands and the member is told', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  a.page.on('dialog', (dialog) => void dialog.accept());
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await a.page.route('**/api/users/blocked_users', (route) =>
+    route.request().method() !== 'DELETE'
+      ? route.fallback()
+      : route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'Internal server error' }),
+        }),
+  );
+  await a.page.getByTestId('unblockButton').click();
+  await expect(
+    a.page.getByText('Something went wrong. Please try again.', { exact: true }),
+  ).toBeVisible();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await expect(composer(a.page)).toHaveCount(0);
+  // Once the server lifts it, the composer comes back.
+  await a.page.unroute('**/api/users/blocked_users');
+  await a.page.getByTestId('unblockButton').click();
+  await expect(composer(a.page)).toBeVisible();
+});
+
 test('a member blocked before any chat opens one: the notice shows, and the blocker is shown nothing new', async ({
   browser,
 }) => {
