@@ -201,6 +201,62 @@ test('a card opens the profile route with its id', async ({ page }) => {
   await expect(page).toHaveURL(new RegExp(`/profile/${id}$`));
 });
 
+// A list kept mounted under another screen has no height: it must not page on by itself.
+test.describe('Discover under another screen', () => {
+  // Search requests the page sends from now on, by page number.
+  function countSearches(page: Page) {
+    const sent: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === SEARCH)
+        sent.push((r.postDataJSON() as { page_number: number }).page_number);
+    });
+    return sent;
+  }
+
+  test('a deep link to a profile sends one search request in 5 s; once shown, Discover pages at its end', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    const sent = countSearches(page);
+    await page.goto('/profile/5');
+    await expect(page.getByTestId('profile_preview')).toBeVisible();
+    await page.waitForTimeout(5_000);
+    expect(sent).toEqual([0]);
+
+    await page.getByTestId('profileBackButton').click();
+    await expect(page.locator(CARD).first()).toBeVisible();
+    const before = new Set(await cardIds(page));
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([0]);
+    const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await page.mouse.wheel(0, 20_000);
+    await expect.poll(() => sent).toContain(1);
+    await expect
+      .poll(async () => (await cardIds(page)).filter((id) => !before.has(id)).length)
+      .toBeGreaterThan(0);
+  });
+
+  test('a reload of a chat sends one search request in 5 s', async ({ page }) => {
+    await startSignedIn(page);
+    const chat = await page.context().request.post('/api/users/channels/paginate', {
+      data: { page_size: 30 },
+    });
+    const { data } = (await chat.json()) as {
+      data: { channel_subscriptions: { user_id: number }[] }[];
+    };
+    const partner = data[0].channel_subscriptions.find((s) => s.user_id !== 1)!.user_id;
+    await page.goto(`/chat/channels/direct/${partner}`);
+    await expect(page.getByTestId('directChannelScreen')).toBeVisible();
+
+    const sent = countSearches(page);
+    await page.reload();
+    await expect(page.getByTestId('directChannelScreen')).toBeVisible();
+    await page.waitForTimeout(5_000);
+    expect(sent).toEqual([0]);
+  });
+});
+
 type Scroll = { top: number; height: number; client: number };
 
 // A member grid with paging: its list, its cards and the request of its pages.

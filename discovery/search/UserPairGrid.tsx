@@ -3,6 +3,7 @@ import { useCallback, type ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import type { User } from '../../core/currentUser/User';
+import { useEndReachedWhileShown } from '../../ui/lists/useEndReachedWhileShown';
 import type { UserCardProps } from './UserCardWithoutHeaderV3';
 import UserPairWithBanner, { isPairStart, pairRowType } from './UserPairWithBanner';
 
@@ -48,6 +49,7 @@ function UserPairGrid({
     },
     [users, Card, cardStyle, pairTestID, emptySlotTestID],
   );
+  const endReached = useEndReachedWhileShown(onEndReached);
 
   return (
     <FlashList
@@ -61,7 +63,7 @@ function UserPairGrid({
       // scroll up, so it keeps little room ahead and the page appended there stays undrawn
       // until the next scroll.
       getItemType={pairRowType}
-      onEndReached={onEndReached}
+      {...endReached}
     />
   );
 }
