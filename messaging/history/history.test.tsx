@@ -1,4 +1,4 @@
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { FlatList, StyleSheet, VirtualizedList } from 'react-native';
 
@@ -154,6 +154,9 @@ describe('older pages', () => {
     );
     await waitFor(() => expect(view.getAllByTestId('textMessage')).toHaveLength(2));
     expect(view.queryByTestId('flatListSpinner')).toBeNull();
+    fireEvent(view.UNSAFE_getByType(FlatList), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
     const listDrawn = jest.spyOn(VirtualizedList.prototype, 'render');
     try {
       act(() => view.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
