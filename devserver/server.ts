@@ -7,7 +7,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { BoundedLog } from './boundedLog';
 import { Cable, type CableAction } from './cable';
-import { KEEP_ALIVE_TIMEOUT_MS, limitConnections, readMaxConnections } from './connectionLimit';
+import {
+  CONNECTION_TIMINGS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  limitConnections,
+  readMaxConnections,
+  type ConnectionTimings,
+} from './connectionLimit';
 import { CAPS, type Caps } from './caps';
 import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
@@ -57,6 +63,8 @@ export type ServerOptions = {
   // Open connections kept at most; else VELUNARI_MAX_CONNECTIONS, else four fifths of the
   // process's file limit.
   maxConnections?: number;
+  // When a connection counts as silent and a body as trickling (tests shorten them).
+  connectionTimings?: Partial<ConnectionTimings>;
   // The clock of sessions and of the sign-in, sign-up and send limits; Date.now unless a test
   // gives its own.
   now?: () => number;
@@ -177,7 +185,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   });
   // Before the live channel listens, so its upgrades are counted from the start.
-  limitConnections(app.server, opts.maxConnections ?? readMaxConnections());
+  const connections = limitConnections(app.server, opts.maxConnections ?? readMaxConnections(), {
+    ...CONNECTION_TIMINGS,
+    ...opts.connectionTimings,
+  });
 
   const now = opts.now ?? Date.now;
   const caps: Caps = { ...CAPS, ...opts.caps };
