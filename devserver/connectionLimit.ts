@@ -61,8 +61,9 @@ type Tracked = {
 };
 
 export type ConnectionLimit = {
-  // Ends every open connection at once (the server is stopping).
-  closeAll(): void;
+  // The server is stopping: what holds no request closes now, everything else once `graceMs`
+  // is over, so no open tab or trickling client keeps it running.
+  closeAll(graceMs: number): void;
 };
 
 function hasBody(req: IncomingMessage) {
@@ -148,13 +149,17 @@ export function limitConnections(
     tracked.delete(entry.socket);
   };
 
+  const drop = (entry: Tracked) => {
+    forget(entry);
+    entry.socket.destroy();
+  };
+
   server.on('connection', (socket: Socket) => {
     const now = performance.now();
     while (tracked.size >= max) {
       const entry = victim(now);
       if (!entry) break;
-      forget(entry);
-      entry.socket.destroy();
+      drop(entry);
     }
     const entry: Tracked = {
       socket,
@@ -199,11 +204,11 @@ export function limitConnections(
   });
 
   return {
-    closeAll() {
-      for (const entry of [...tracked.values()]) {
-        forget(entry);
-        entry.socket.destroy();
-      }
+    closeAll(graceMs) {
+      for (const group of [opening, idle, trickling]) for (const entry of [...group]) drop(entry);
+      if (tracked.size === 0) return;
+      const timer = setTimeout(() => [...tracked.values()].forEach(drop), graceMs);
+      timer.unref();
     },
   };
 }

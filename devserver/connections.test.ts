@@ -145,7 +145,7 @@ test('at the cap, what does least for a member closes first: trickling body, sil
       await once(
         server,
         'POST /__test/delay HTTP/1.1\r\nContent-Type: application/json',
-        JSON.stringify({ path: HELD_PATH, ms: 20_000 }),
+        JSON.stringify({ path: HELD_PATH, ms: 4000 }),
       )
     ).status,
   ).toBe('HTTP/1.1 200 OK');
@@ -249,7 +249,7 @@ function liveSocket(server: TestServer, cookie: string) {
 test('live sockets close only once no idle connection is left, the one quiet longest first; a request being answered stays', async () => {
   const server = await serve({ maxConnections: 3 });
   const cookie = await signInDemo(server);
-  await server.post('/__test/delay', { path: HELD_PATH, ms: 20_000 });
+  await server.post('/__test/delay', { path: HELD_PATH, ms: 4000 });
   const older = liveSocket(server, cookie);
   await older.opened;
   const quiet = liveSocket(server, cookie);
