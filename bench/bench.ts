@@ -164,7 +164,7 @@ async function main() {
   });
   await step('android bundle', androidFigures);
   await step('server', () => runServerBench(WEB_DIST));
-  await optional('security', 'securityProbe', 'runSecurityProbe', WEB_DIST);
+  await optional('security', 'security/index', 'runSecurityProbe', WEB_DIST);
   await optional('load', 'loadBench', 'runLoadBench', WEB_DIST);
 
   let app: Awaited<ReturnType<typeof buildServer>> | undefined;

@@ -386,7 +386,8 @@ function handleCableAction(ctx: Ctx, { userId, action, data }: CableAction) {
     const other = channel.memberIds[0] === userId ? channel.memberIds[1] : channel.memberIds[0];
     // Nobody can write into a blocked pair's chat, so nobody types there either.
     if (ctx.store.isBlockedEitherWay(userId, other)) return;
-    if (typingRateOf(ctx).take(userId) > 0) return;
+    // Counted for the member typing, in that chat.
+    if (!typingRateOf(ctx).take(userId, channel.id)) return;
     ctx.cable?.push(other, 'start_typing', { channel_id: channel.id, user_id: userId });
   }
 }

@@ -159,11 +159,11 @@ test('add, replace in place and delete with the dialog; after a reload the strip
   const [removal] = await requestsTo(request, '/api/users/pictures', 'DELETE');
   expect(formOf(removal)).toEqual([{ name: 'picture_id', value: String(victim.id) }]);
 
-  // A reload draws what the server holds, in its order.
+  // After a reload the editor draws the member record the app stored, not a fresh fetch. So the
+  // test waits until the stored record holds the server's list after the removal (else the
+  // reload races the reply), then checks the reloaded strip draws that list, in its order.
   const final = await serverPictures(page);
   expect(final.map((p) => p.id)).not.toContain(victim.id);
-  // The page's address names the editor, so it opens again from the stored record: the reload
-  // waits until the app has stored the removal, or it races the reply.
   await expect
     .poll(() =>
       page.evaluate(() =>
