@@ -82,22 +82,21 @@ export function limitConnections(
   max: number,
   timings: ConnectionTimings = CONNECTION_TIMINGS,
 ): ConnectionLimit {
-  // Closed first to last:
-  // a request whose body came far below a real upload's rate over its last window;
+  // A request whose body came far below a real upload's rate over its last window.
   const trickling = new Set<Tracked>();
-  // connected, its headers not through (the head past the grace is silent or trickling them);
+  // Connected, its request's headers not through yet.
   const opening = new Set<Tracked>();
-  // kept alive after a reply, quiet longest first;
+  // Kept alive after a reply.
   const idle = new Set<Tracked>();
-  // a body in its first window, not yet judged;
+  // A body in its first window, not judged yet.
   const arriving = new Set<Tracked>();
-  // (opening, its head within the grace: a newcomer;)
-  // an upgraded live socket, quiet longest first (the server's own pings tell nothing of whether
-  // anyone is there); its member's app reconnects and misses what came meanwhile;
+  // An upgraded live socket, by when its client last sent a byte (the server's own pings tell
+  // nothing of whether anyone is there). Its member's app reconnects and misses what came
+  // meanwhile.
   const live = new Set<Tracked>();
-  // a body coming at a real rate;
+  // A body coming at a real rate.
   const uploading = new Set<Tracked>();
-  // the request whole, the server answering it.
+  // The request whole, the server answering it.
   const answering = new Set<Tracked>();
   const tracked = new Map<Socket, Tracked>();
   const windowMs = timings.bodyWindowMs;
@@ -126,6 +125,9 @@ export function limitConnections(
     }
   };
 
+  // The one to close, the oldest of the first group that has one: a trickling body; a connection
+  // silent (or trickling its headers) past the grace; a kept-alive one; a body just begun; a
+  // newcomer within its grace; a live socket; an upload; a request being answered.
   const victim = (now: number) => {
     judgeBodies(now);
     const oldestOpening = first(opening);
