@@ -13,6 +13,17 @@ export const MAX_SOCKETS_PER_SESSION = 8;
 // A socket told to go may finish its closing handshake this long; one that ignores the close
 // frame is cut then, not after the library's 30 s.
 export const END_GRACE_MS = 1000;
+// The app's identifier is {"channel":"UserChannel"}; a longer one is not answered, so nothing
+// the server sends back grows with what a client sends it.
+export const MAX_IDENTIFIER = 256;
+// Bytes a socket may leave untaken (handed to it but not yet to the network). A busy chat's
+// burst, a thousand ordinary messages or some forty of the largest (a full body with a call's
+// offer and answer), fits; a socket past it is not reading, and is cut as every chat server
+// cuts a slow reader. The app reconnects and reads back what it missed.
+export const MAX_UNREAD_BYTES = 1024 * 1024;
+// The same over all sockets together: past it the socket holding most is cut. A reading
+// socket holds none of it for more than a moment, so only sockets that do not read meet it.
+export const MAX_UNREAD_TOTAL = 64 * 1024 * 1024;
 const USER_CHANNEL = 'UserChannel';
 
 export type CableAction = {
@@ -30,6 +41,9 @@ type Client = {
   subscription: string | null;
   // Told to go: nothing it sends is handled any more.
   ended: boolean;
+  // Bytes sent to it that the network has not taken yet; gone once the socket closed.
+  unread: number;
+  gone: boolean;
 };
 
 export type CableOptions = {
@@ -40,10 +54,11 @@ export type CableOptions = {
   // Whether the session a socket opened with still stands (not signed out, expired or dropped,
   // its member not deleted).
   isSignedIn(userId: number, sessionId: string): boolean;
-  // frameBytes: the size of the frame that carried it.
-  onAction(action: CableAction, frameBytes: number): void;
+  onAction(action: CableAction): void;
   // Tests that must see a socket end without a ping lengthen it.
   pingIntervalMs?: number;
+  // Smaller bounds on untaken bytes, for tests.
+  maxUnread?: { socket: number; total: number };
 };
 
 // The client lists the subprotocols it speaks; one of them must be the cable's own.
@@ -70,6 +85,9 @@ export class Cable {
   // Members whose sockets are refused until a time (tests of a server that went away).
   private refusedUntil = new Map<number, number>();
   private pingTimer: ReturnType<typeof setInterval>;
+  // Untaken bytes of every socket together.
+  private unread = 0;
+  private maxUnread: { socket: number; total: number };
   private upgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.onUpgrade(req, socket, head);
 
@@ -78,6 +96,7 @@ export class Cable {
     private options: CableOptions,
   ) {
     server.on('upgrade', this.upgradeListener);
+    this.maxUnread = options.maxUnread ?? { socket: MAX_UNREAD_BYTES, total: MAX_UNREAD_TOTAL };
     this.pingTimer = setInterval(() => this.ping(), options.pingIntervalMs ?? PING_INTERVAL_MS);
     this.pingTimer.unref?.();
   }
@@ -99,13 +118,25 @@ export class Cable {
   }
 
   private onConnection(socket: WebSocket, userId: number, sessionId: string) {
-    const client: Client = { socket, userId, sessionId, subscription: null, ended: false };
+    const client: Client = {
+      socket,
+      userId,
+      sessionId,
+      subscription: null,
+      ended: false,
+      unread: 0,
+      gone: false,
+    };
     const same = [...this.clients].filter((c) => c.sessionId === sessionId);
     for (const old of same.slice(0, Math.max(0, same.length + 1 - MAX_SOCKETS_PER_SESSION)))
       this.end(old, 'too_many_connections');
     this.clients.add(client);
-    socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
+    const gone = () => {
+      this.clients.delete(client);
+      this.release(client);
+    };
+    socket.on('close', gone);
+    socket.on('error', gone);
     socket.on('message', (raw) => this.onFrame(client, raw.toString()));
     this.send(client, { type: 'welcome' });
   }
@@ -121,6 +152,7 @@ export class Cable {
     }
     if (!frame || typeof frame !== 'object' || typeof frame.identifier !== 'string') return;
     const identifier = frame.identifier;
+    if (identifier.length > MAX_IDENTIFIER) return;
     let channel: unknown;
     try {
       channel = (JSON.parse(identifier) as { channel?: unknown })?.channel;
@@ -148,15 +180,70 @@ export class Cable {
       }
       const { action, ...rest } = data;
       if (typeof action !== 'string') return;
-      this.options.onAction(
-        { userId: client.userId, action, data: rest, at: new Date().toISOString() },
-        text.length,
-      );
+      this.options.onAction({
+        userId: client.userId,
+        action,
+        data: rest,
+        at: new Date().toISOString(),
+      });
     }
   }
 
-  private send(client: Client, frame: unknown) {
-    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
+  // False when the frame did not go: the socket is closed, or was cut for not reading.
+  private send(client: Client, frame: unknown): boolean {
+    return this.sendData(client, Buffer.from(JSON.stringify(frame)));
+  }
+
+  // A frame for many sockets is made once: each socket's queue holds the same bytes.
+  private sendData(client: Client, data: Buffer): boolean {
+    const { socket } = client;
+    if (socket.readyState !== WebSocket.OPEN || client.gone) return false;
+    const bytes = data.length;
+    if (!this.makeRoom(client, bytes)) return false;
+    client.unread += bytes;
+    this.unread += bytes;
+    socket.send(data, { binary: false }, () => {
+      if (client.gone) return;
+      client.unread -= bytes;
+      this.unread -= bytes;
+    });
+    return true;
+  }
+
+  // Cuts what does not read until the frame fits; false when that cut the client itself.
+  private makeRoom(client: Client, bytes: number): boolean {
+    if (client.unread + bytes > this.maxUnread.socket) {
+      this.cutSlowReader(client);
+      return false;
+    }
+    while (this.unread + bytes > this.maxUnread.total) {
+      let slowest: Client | null = null;
+      for (const c of this.clients) if (c.unread > (slowest?.unread ?? 0)) slowest = c;
+      if (!slowest) break;
+      this.cutSlowReader(slowest);
+      if (slowest === client) return false;
+    }
+    return true;
+  }
+
+  private cutSlowReader(client: Client) {
+    client.ended = true;
+    this.clients.delete(client);
+    this.release(client);
+    client.socket.terminate();
+  }
+
+  // A closed socket's untaken bytes are freed with it.
+  private release(client: Client) {
+    if (client.gone) return;
+    client.gone = true;
+    this.unread -= client.unread;
+    client.unread = 0;
+  }
+
+  // Untaken bytes over all sockets (tests).
+  get unreadBytes(): number {
+    return this.unread;
   }
 
   // Closes a socket, telling the client why and whether to come back.
@@ -188,18 +275,27 @@ export class Cable {
 
   // Also where a socket whose session ended unseen (it expired) is closed.
   ping() {
-    const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
-    for (const client of this.clients) if (this.stillSignedIn(client)) this.send(client, frame);
+    const frame = Buffer.from(
+      JSON.stringify({ type: 'ping', message: Math.floor(Date.now() / 1000) }),
+    );
+    for (const client of this.clients) if (this.stillSignedIn(client)) this.sendData(client, frame);
   }
 
   // Sends a live event to the subscribed sockets of one member only; returns how many got it.
   push(userId: number, type: string, data: unknown): number {
     let delivered = 0;
+    // By identifier: the app's sockets all hold the same one.
+    const frames = new Map<string, Buffer>();
     for (const client of this.clients) {
-      if (client.userId !== userId || client.subscription === null) continue;
+      const identifier = client.subscription;
+      if (client.userId !== userId || identifier === null) continue;
       if (!this.stillSignedIn(client)) continue;
-      this.send(client, { identifier: client.subscription, message: { type, data } });
-      delivered++;
+      let frame = frames.get(identifier);
+      if (!frame) {
+        frame = Buffer.from(JSON.stringify({ identifier, message: { type, data } }));
+        frames.set(identifier, frame);
+      }
+      if (this.sendData(client, frame)) delivered++;
     }
     return delivered;
   }

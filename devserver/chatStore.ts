@@ -18,6 +18,57 @@ export const MAX_METADATA_BYTES = 16 * 1024;
 export const MAX_KEY_TEXT = 8192;
 // A chat key wrapped for one member with its 4096-bit public key: 684 characters of base64.
 export const MAX_WRAPPED_KEY = 2048;
+// What a message keeps of the metadata it is sent with: the fields the app sends (a gif's id
+// and picture, a sticker's key, a call's offer and state). Other keys are dropped, so no
+// crafted shape (thousands of empty objects, deep nests) holds many times what is counted.
+const METADATA_FIELDS = [
+  'id',
+  'original_image',
+  'sticker_key',
+  'video',
+  'sdp_offer',
+  'status',
+  'started_at',
+];
+const PICTURE_FIELDS = ['url', 'width', 'height'];
+
+type Scalar = string | number | boolean | null;
+
+function isScalar(value: unknown): value is Scalar {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+// The known fields of a record, in a fresh object; null when one of them has the wrong shape.
+function pick(
+  source: Record<string, unknown>,
+  fields: string[],
+  read: (field: string, value: unknown) => unknown,
+): Record<string, unknown> | null {
+  const out: Record<string, unknown> = {};
+  for (const field of fields) {
+    if (!Object.hasOwn(source, field) || source[field] === undefined) continue;
+    const value = read(field, source[field]);
+    if (value === undefined) return null;
+    out[field] = value;
+  }
+  return out;
+}
+
+// The metadata a message keeps, or null when it is no small object of the app's fields.
+export function keptMetadata(value: unknown): Record<string, unknown> | null {
+  if (!isRecord(value)) return null;
+  const kept = pick(value, METADATA_FIELDS, (field, v) => {
+    if (field !== 'original_image') return isScalar(v) ? v : undefined;
+    if (!isRecord(v)) return undefined;
+    return pick(v, PICTURE_FIELDS, (_f, p) => (isScalar(p) ? p : undefined)) ?? undefined;
+  });
+  return kept && JSON.stringify(kept).length <= MAX_METADATA_BYTES ? kept : null;
+}
+
 // What a stored message costs beside its texts (ids, times, flags, the record itself).
 const MESSAGE_OVERHEAD = 512;
 

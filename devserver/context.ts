@@ -8,14 +8,18 @@ import type { Sessions } from './sessions';
 import { SESSION_COOKIE } from './sessions';
 import type { Member, Store } from './store';
 
+// The logs keep what came as JSON text, which holds what they count: parsed, a body or frame
+// of many small objects holds many times its text. The test hooks give it back parsed.
 export type LogEntry = {
   method: string;
   path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, unknown>;
-  body: unknown;
+  query: string;
+  headers: string;
+  body: string;
   at: string;
 };
+
+export type LoggedAction = Omit<CableAction, 'data'> & { data: string };
 
 export type Ctx = {
   store: Store;
@@ -24,7 +28,7 @@ export type Ctx = {
   testMode: boolean;
   // Both logs are kept in test mode only.
   requestLog: BoundedLog<LogEntry>;
-  cableLog: BoundedLog<CableAction>;
+  cableLog: BoundedLog<LoggedAction>;
   delays: Map<string, number>;
   // The server's clock (tests hand in their own).
   now: () => number;

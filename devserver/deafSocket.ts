@@ -21,6 +21,14 @@ export type DeafSocket = {
   // Resolves with the time the connection is cut, or null when it still stands after ms.
   waitForEnd(ms: number): Promise<number | null>;
   waitForFrame(test: (f: Record<string, any>) => boolean, ms?: number): Promise<void>;
+  // Sends a frame as it is.
+  send(frame: unknown): void;
+  // Bytes sent that the network has not taken yet (a flood waits on it).
+  unsent(): number;
+  // Takes nothing more from the network, as a client that stopped reading, until it reads
+  // again (a cut is seen only then).
+  stopReading(): void;
+  readAgain(): void;
   destroy(): void;
 };
 
@@ -152,6 +160,10 @@ export function openDeafSocket(port: number, cookie: string): Promise<DeafSocket
       return endedAt;
     },
     waitForFrame,
+    send,
+    unsent: () => socket.writableLength,
+    stopReading: () => socket.pause(),
+    readAgain: () => socket.resume(),
     destroy: () => socket.destroy(),
   };
   return new Promise((resolve, reject) => {

@@ -2,7 +2,14 @@
 import { BoundedLog } from './boundedLog';
 import { JSON_BODY_LIMIT, contextOf } from './server';
 import { DEMO_EMAIL } from './seed';
-import { startTestServer, type TestServer } from './testing';
+import {
+  closeLiveSockets,
+  heapAfterGc,
+  listenLive,
+  signInDemo,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 
@@ -83,6 +90,36 @@ describe('the request log', () => {
     expect(ctx.requestLog.length).toBeLessThan(count);
     const log = (await server.get('/__test/requests')).json;
     expect(log[log.length - 1].query).toEqual({ n: String(count - 1) });
+  });
+});
+
+describe('what the test logs hold', () => {
+  afterEach(closeLiveSockets);
+  const EMPTIES = Array.from({ length: 5000 }, () => ({}));
+  const post = (headers: Record<string, string>, body: unknown) =>
+    server.send('POST', '/api/v1/auth/current_user', body, undefined, headers);
+
+  test.each([
+    ['bodies of many empty objects', () => post({}, { pad: EMPTIES })],
+    ['large headers', () => post({ 'x-pad': 'h'.repeat(12_000) }, undefined)],
+  ])('the request log holds no more of %s than it counts', async (_name, send) => {
+    const ctx = contextOf(server.app)!;
+    const before = heapAfterGc();
+    for (let i = 0; i < 300; i++) await send();
+    const held = heapAfterGc() - before;
+    expect(ctx.requestLog.length).toBeGreaterThan(100);
+    expect(held).toBeLessThan(ctx.requestLog.size);
+  });
+
+  test('the live-channel log holds no more of frames of many empty objects than it counts', async () => {
+    const ctx = contextOf(server.app)!;
+    const live = await listenLive(server, await signInDemo(server));
+    const before = heapAfterGc();
+    for (let i = 0; i < 300; i++) live.perform('appear', { pad: EMPTIES });
+    await new Promise((r) => setTimeout(r, 500));
+    const held = heapAfterGc() - before;
+    expect(ctx.cableLog.length).toBeGreaterThan(100);
+    expect(held).toBeLessThan(ctx.cableLog.size);
   });
 });
 

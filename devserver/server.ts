@@ -44,6 +44,7 @@ import {
 } from './security';
 import { seedStore } from './seed';
 import { SESSION_COOKIE, Sessions } from './sessions';
+import { registerMemoryNet } from './memoryNet';
 import { messageRateOf, setUpTypingRate, typingRateOf, type TypingRate } from './messageRate';
 import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
 import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
@@ -72,10 +73,16 @@ export type ServerOptions = {
   signUpsPerHour?: number;
   // How often the live channel pings its sockets (tests); else every 3 s.
   cablePingMs?: number;
+  // Smaller bounds on the bytes live sockets leave untaken (tests).
+  cableMaxUnread?: { socket: number; total: number };
   // Typing signals a member may send at once and a minute; else 5 and 30.
   typingRate?: TypingRate;
   // Smaller caps on what members keep, for tests that fill a store.
   caps?: Partial<Caps>;
+  // The resident memory past which writes are refused (else VELUNARI_MEMORY_BUDGET_MB, else
+  // 1 GB), and the reading of it (tests).
+  memoryBudgetMb?: number;
+  readRss?: () => number;
 };
 
 // A body or headers sent a byte at a time must not hold a connection open for long.
@@ -88,7 +95,7 @@ const CLOSE_GRACE_MS = 1000;
 export const JSON_BODY_LIMIT = 64 * 1024;
 const LOG_ENTRY_LIMIT = 5000;
 const LOG_BYTE_LIMIT = 8 * 1024 * 1024;
-// What a log entry costs beside its body (method, path, headers, time).
+// What a log entry costs beside its texts, which count two bytes a character.
 const LOG_ENTRY_OVERHEAD = 1024;
 const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 
@@ -228,9 +235,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fieldSize: JSON_BODY_LIMIT, parts: 20 },
   });
   registerSecurityChecks(app, allowedHosts);
+  await registerMemoryNet(app, ctx, { budgetMb: opts.memoryBudgetMb, readRss: opts.readRss });
 
   const logEntries = new WeakMap<FastifyRequest, LogEntry>();
-  const bodyBytes = new WeakMap<FastifyRequest, number>();
 
   // The app sends "Content-Type: application/json" also on requests without a body.
   app.removeContentTypeParser('application/json');
@@ -239,7 +246,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
     (req, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
-      bodyBytes.set(req, text.length);
       if (text.trim() === '') return done(null, undefined);
       try {
         done(null, parseJson(text));
@@ -262,23 +268,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const entry: LogEntry = {
       method: req.method,
       path: urlPath,
-      query: { ...(req.query as Record<string, unknown>) },
-      headers: redactHeaders(req.headers),
-      body: null,
+      query: JSON.stringify(req.query),
+      headers: JSON.stringify(redactHeaders(req.headers)),
+      body: 'null',
       at: nowIso(),
     };
     logEntries.set(req, entry);
-    ctx.requestLog.push(entry, LOG_ENTRY_OVERHEAD + req.url.length);
+    const texts = entry.path.length + entry.query.length + entry.headers.length;
+    ctx.requestLog.push(entry, LOG_ENTRY_OVERHEAD + 2 * texts);
   });
   app.addHook('preHandler', async (req) => {
     const entry = logEntries.get(req);
     if (entry) {
       try {
-        entry.body = redactBody(req.body ?? null);
+        entry.body = JSON.stringify(redactBody(req.body ?? null));
       } catch {
-        entry.body = '[nested too deeply to show]';
+        entry.body = JSON.stringify('[nested too deeply to show]');
       }
-      ctx.requestLog.grow(entry, bodyBytes.get(req) ?? 0);
+      ctx.requestLog.grow(entry, 2 * entry.body.length);
     }
     const delay = testMode ? ctx.delays.get(req.url.split('?')[0]) : undefined;
     // A held reply never keeps a stopping process alive.
@@ -356,11 +363,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     isSignedIn(userId, sessionId) {
       return ctx.sessions.get(sessionId)?.userId === userId && ctx.store.members.has(userId);
     },
-    onAction(action: CableAction, frameBytes: number) {
-      if (testMode) ctx.cableLog.push(action, LOG_ENTRY_OVERHEAD + frameBytes);
+    onAction(action: CableAction) {
+      if (testMode) {
+        const logged = { ...action, data: JSON.stringify(action.data) };
+        ctx.cableLog.push(
+          logged,
+          LOG_ENTRY_OVERHEAD + 2 * (logged.action.length + logged.data.length),
+        );
+      }
       handleCableAction(ctx, action);
     },
     pingIntervalMs: opts.cablePingMs,
+    maxUnread: opts.cableMaxUnread,
   });
   ctx.cable = cable;
   // Before Fastify's own close, which waits for every connection: live sockets are told the

@@ -1,4 +1,6 @@
 import { request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
@@ -44,7 +46,9 @@ export function cookieFrom(headers: Record<string, unknown>): string {
 export async function startTestServer(
   opts: ServerOptions = { testMode: true },
 ): Promise<TestServer> {
-  const app = await buildServer(opts);
+  // A jest worker holds many servers and the runner itself: its resident memory is no one
+  // server's, so the memory net reads none unless a test hands in a reading.
+  const app = await buildServer({ readRss: () => 0, ...opts });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -182,4 +186,13 @@ export function withFreshDemoServer(
     await server.post('/__test/reset');
     onDemoCookie(await signInDemo(server));
   });
+}
+
+// The heap in use after full collections, for tests that weigh what the server holds.
+export function heapAfterGc(): number {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
 }

@@ -1,11 +1,15 @@
 // What a request may carry: huge, deep and wide bodies, form parts, paths out of the export,
-// and uploads that would fill the picture store or the memory.
+// uploads that would fill the picture store or the memory, and replies nobody reads.
+import { readFileSync } from 'node:fs';
+import net from 'node:net';
+
 import {
   cookieOf,
   json,
   JSON_TYPE,
   MB,
   multipart,
+  pause,
   pngOf,
   Probe,
   short,
@@ -199,4 +203,77 @@ async function uploadProbes(p: Probe) {
   );
 }
 
-export const probes = [bodyProbes, pathProbes, uploadProbes];
+const READERS = 1000;
+
+// The machine's TCP buffers in bytes (Linux; every process's, so only a change says much).
+function kernelTcpBytes(): number {
+  try {
+    const pages = /TCP:.* mem (\d+)/.exec(readFileSync('/proc/net/sockstat', 'utf8'))?.[1];
+    return pages ? Number(pages) * 4096 : NaN;
+  } catch {
+    return NaN;
+  }
+}
+
+// One account fills a chat with its largest messages, then a thousand connections each ask for
+// its newest page (some 800 KB) and never read the answer.
+async function unreadRepliesProbe(p: Probe) {
+  await p.reset();
+  const up = async (email: string) => {
+    const answer = await p.send(signUpOf(email));
+    const id = (JSON.parse(answer.text) as { current_user?: { id?: number } }).current_user?.id;
+    return { id: id ?? 0, cookie: cookieOf(answer) };
+  };
+  const a = await up('asker@example.com');
+  const b = await up('asked@example.com');
+  const post = (path: string, body: unknown) =>
+    p.send({ method: 'POST', path, headers: { ...JSON_TYPE, cookie: a.cookie }, body: json(body) });
+  const chat = JSON.parse((await post('/api/users/channels/one_dm', { user_id: b.id })).text) as {
+    data: { id: number };
+  };
+  for (let k = 0; k < 30; k++) {
+    await post('/api/chat/send_dm', {
+      user_id: a.id,
+      receiver_id: b.id,
+      channel_id: chat.data.id,
+      body: '\u0436'.repeat(5000),
+      client_id: `large-${k}`,
+      t: 'call',
+      metadata: { video: false, sdp_offer: 'x'.repeat(16_000), status: 'calling', started_at: 1 },
+    });
+  }
+  const fetchBody = json({ channel_id: chat.data.id, last_message_id: null });
+  const page = await post('/api/chat/fetch', JSON.parse(fetchBody));
+  const request =
+    `POST /api/chat/fetch HTTP/1.1\r\nHost: 127.0.0.1:${p.port}\r\nCookie: ${a.cookie}\r\n` +
+    `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(fetchBody)}\r\n\r\n${fetchBody}`;
+  const before = await p.memory();
+  const kernelBefore = kernelTcpBytes();
+  const sockets: net.Socket[] = [];
+  for (let k = 0; k < READERS; k++) {
+    const socket = net.connect(p.port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.pause();
+    socket.write(request);
+    sockets.push(socket);
+    if (k % 50 === 49) await pause(20);
+  }
+  await pause(3000);
+  const held = await p.memory();
+  const kernel = kernelTcpBytes() - kernelBefore;
+  await pause(7000);
+  const later = await p.memory();
+  for (const socket of sockets) socket.destroy();
+  await pause(2000);
+  const after = await p.memory();
+  const grown = held.rss - before.rss;
+  await p.row(
+    'replies nobody reads',
+    `${READERS} connections each ask for a chat's newest page (${(Buffer.byteLength(page.text) / 1024).toFixed(0)} KB) and never read it`,
+    `resident ${signedMb(grown)} after 3 s (the machine's TCP buffers ${signedMb(kernel)}), ` +
+      `${signedMb(later.rss - before.rss)} after 10 s${grown > 200 * MB ? ' (BUFFERED)' : ''}, ` +
+      `${signedMb(after.rss - before.rss)} once they closed`,
+  );
+}
+
+export const probes = [bodyProbes, pathProbes, uploadProbes, unreadRepliesProbe];

@@ -20,7 +20,7 @@ import {
   typingFrame,
   typingOf,
 } from './members';
-import { json, JSON_TYPE, pause, Probe, short } from './probe';
+import { cookieOf, json, JSON_TYPE, MB, pause, Probe, short, signUpOf } from './probe';
 
 // Sockets of a member after its account is deleted, and of a session after it signs out.
 async function socketAfterEndProbes(p: Probe) {
@@ -277,6 +277,128 @@ async function typingFloodProbe(p: Probe) {
   );
 }
 
+// How long each flood of sockets that do not read runs, and the growth at which it stops early
+// (the machine is shared).
+const UNREAD_FLOOD_MS = 12_000;
+const UNREAD_STOP_BYTES = 1536 * MB;
+const mb = (bytes: number) => (bytes / MB).toFixed(0);
+
+// Sends frames while the flood lasts, and reads resident memory twice a second; stops early past
+// the growth above. Returns the readings in MB and whether it stopped early.
+async function whileReadingMemory(p: Probe, sendSome: () => Promise<void>) {
+  const start = (await p.memory()).rss;
+  const readings = [start];
+  const began = performance.now();
+  let next = began + 500;
+  let stopped = false;
+  while (performance.now() - began < UNREAD_FLOOD_MS) {
+    await sendSome();
+    if (performance.now() < next) continue;
+    const rss = (await p.memory()).rss;
+    readings.push(rss);
+    next = performance.now() + 500;
+    if (rss - start > UNREAD_STOP_BYTES) {
+      stopped = true;
+      break;
+    }
+  }
+  return { readings, stopped, seconds: (performance.now() - began) / 1000 };
+}
+
+// A reading a second, in MB, and the peak.
+function memoryLine(readings: number[]) {
+  const shown = readings.filter((_, i) => i % 2 === 0 || i === readings.length - 1);
+  const peak = Math.max(...readings);
+  const grown = peak - readings[0];
+  return `${shown.map(mb).join(' > ')} MB, peak ${mb(peak)} MB${grown > 200 * MB ? ' (BUFFERED)' : ''}`;
+}
+
+async function signUp(p: Probe, email: string) {
+  const answer = await p.send(signUpOf(email));
+  const id = (JSON.parse(answer.text) as { current_user?: { id?: number } }).current_user?.id;
+  return { id: id ?? 0, cookie: cookieOf(answer) };
+}
+
+// A new member's socket subscribes, stops reading, and sends subscribe frames whose identifier
+// carries a 63 KB pad: what the server answers would wait for it.
+async function unreadSubscribeFlood(p: Probe) {
+  await p.reset();
+  const member = await signUp(p, 'unread@example.com');
+  const socket = await openDeafSocket(p.port, member.cookie);
+  await socket.subscribe();
+  socket.stopReading();
+  const frame = {
+    command: 'subscribe',
+    identifier: json({ channel: 'UserChannel', pad: 'x'.repeat(63 * 1024) }),
+  };
+  let sent = 0;
+  const run = await whileReadingMemory(p, async () => {
+    for (let i = 0; i < 16 && socket.unsent() < 4 * MB; i++, sent++) socket.send(frame);
+    await pause(socket.unsent() < 4 * MB ? 0 : 2);
+  });
+  // A push reaches the socket only while the server keeps it.
+  const kept = await pushTo(p, member.id);
+  socket.destroy();
+  await pause(5000);
+  const after = (await p.memory()).rss;
+  await p.row(
+    'unread socket, subscribe flood',
+    `a new member's socket stops reading and sends subscribe frames with a 63 KB pad for ${run.seconds.toFixed(0)} s${run.stopped ? ' (stopped early)' : ''}`,
+    `${sent} frames; resident ${memoryLine(run.readings)}, ${mb(after)} MB 5 s after it closed; ` +
+      `the socket ${kept ? 'kept' : 'cut'} by the server`,
+  );
+}
+
+// One account's 400 sockets (50 sessions, 8 each) stop reading while it reacts to its own
+// largest message over and over: every reaction pushes the whole message to each socket.
+async function unreadSocketsReactionFlood(p: Probe) {
+  await p.reset();
+  const a = await signUp(p, 'reacting@example.com');
+  const b = await signUp(p, 'reacted@example.com');
+  const post = (path: string, body: unknown) =>
+    p.send({ method: 'POST', path, headers: { ...JSON_TYPE, cookie: a.cookie }, body: json(body) });
+  const chat = JSON.parse((await post('/api/users/channels/one_dm', { user_id: b.id })).text) as {
+    data: { id: number };
+  };
+  const sent = await post('/api/chat/send_dm', {
+    user_id: a.id,
+    receiver_id: b.id,
+    channel_id: chat.data.id,
+    body: '\u0436'.repeat(5000),
+    client_id: 'largest',
+    t: 'call',
+    metadata: { video: false, sdp_offer: 'x'.repeat(16_000), status: 'calling', started_at: 1 },
+  });
+  const messageId = (JSON.parse(sent.text) as { id: number }).id;
+  const sockets = [];
+  for (let s = 0; s < 50; s++) {
+    const cookie = s === 0 ? a.cookie : await sessionOf(p, a.id);
+    for (let k = 0; k < 8; k++) {
+      const socket = await openDeafSocket(p.port, cookie);
+      await socket.subscribe();
+      socket.stopReading();
+      sockets.push(socket);
+    }
+  }
+  let reactions = 0;
+  const run = await whileReadingMemory(p, async () => {
+    await Promise.all(
+      ['love', 'like'].map((reaction) =>
+        post('/api/chat/react', { message_id: messageId, reaction }).then(() => reactions++),
+      ),
+    );
+  });
+  const kept = await pushTo(p, a.id);
+  for (const socket of sockets) socket.destroy();
+  await pause(3000);
+  const after = (await p.memory()).rss;
+  await p.row(
+    'unread sockets, reaction flood',
+    `one account's ${sockets.length} sockets stop reading; it reacts to its ~26 KB call message, 2 at a time, for ${run.seconds.toFixed(0)} s${run.stopped ? ' (stopped early)' : ''}`,
+    `${reactions} reactions; resident ${memoryLine(run.readings)}, ${mb(after)} MB 3 s after they closed; ${sockets.length - kept} of ${sockets.length} sockets cut by the server`,
+  );
+}
+
 // The app's own rhythm in four chats at once: one signal per chat every 5 s, and one more each
 // time the member opens a chat again (every 10 s). Each should reach its member.
 async function typingRhythmProbe(p: Probe) {
@@ -339,6 +461,8 @@ async function typingSpreadFloodProbe(p: Probe) {
 }
 
 export const probes = [
+  unreadSubscribeFlood,
+  unreadSocketsReactionFlood,
   socketAfterEndProbes,
   sessionAndSocketCaps,
   ignoredCloseProbes,

@@ -2,6 +2,7 @@
 // grown side by side against the memory budget.
 import { Agent } from 'node:http';
 
+import { messageCost } from '../../devserver/chatStore';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../../devserver/seed';
 import { SIGN_UPS_PER_ADDRESS } from '../../devserver/signUpLimits';
 import { demoChat, sendDm, sessionOf } from './members';
@@ -14,6 +15,7 @@ import {
   Probe,
   type Sent,
   short,
+  signedMb,
   signInOf,
   signUpOf,
   spread,
@@ -310,4 +312,63 @@ async function memoryFloodProbe(p: Probe) {
   );
 }
 
-export const probes = [messageRateProbe, visitorEntriesProbe, memoryFloodProbe];
+// Members send messages whose metadata is thousands of empty objects (16 KB of JSON) until
+// they are refused; what the server holds beside what its message quota counts.
+async function metadataShapeProbe(p: Probe) {
+  await p.reset();
+  const members = await floodMembers(p);
+  const metadata = { pad: Array.from({ length: 5390 }, () => ({})) };
+  // The test-mode request log keeps the newest 5,000 requests: filled with small ones before
+  // and after, it weighs the same both times.
+  const fillLog = async () => {
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        while (next++ < 5000)
+          await p.send({ method: 'POST', path: '/api/v1/auth/current_user', headers: JSON_TYPE });
+      }),
+    );
+  };
+  await fillLog();
+  const before = await p.memory();
+  let counted = 0;
+  let stored = 0;
+  const refusals: number[] = [];
+  for (const m of members) {
+    for (let k = 0; k < 200; k++) {
+      const answer = await p.send({
+        method: 'POST',
+        path: '/api/chat/send_dm',
+        headers: { ...JSON_TYPE, cookie: m.cookie },
+        body: json({
+          user_id: m.id,
+          receiver_id: m.partner,
+          channel_id: m.chatId,
+          body: 'gif',
+          client_id: `shape-${m.id}-${k}`,
+          t: 'gif',
+          metadata,
+        }),
+      });
+      if (answer.status !== 200) {
+        refusals.push(answer.status);
+        break;
+      }
+      // What the quota counts of the message as stored.
+      counted += messageCost(JSON.parse(answer.text));
+      stored++;
+    }
+  }
+  await fillLog();
+  const after = await p.memory();
+  const held = after.heapUsed - before.heapUsed;
+  const times = held / Math.max(1, counted);
+  await p.row(
+    'messages of crafted metadata',
+    `${members.length} members each send messages whose metadata holds 5,390 empty objects (16 KB of JSON) until refused`,
+    `${stored} stored (then ${spread(refusals)}); heap +${(held / MB).toFixed(1)} MB, resident ${signedMb(after.rss - before.rss)}, ` +
+      `for ${(counted / MB).toFixed(1)} MB counted: ${times.toFixed(1)} times the count${times > 2 ? ' (UNDERCOUNTED)' : ''}`,
+  );
+}
+
+export const probes = [messageRateProbe, visitorEntriesProbe, metadataShapeProbe, memoryFloodProbe];

@@ -6,10 +6,10 @@ import {
   dmIdOf,
   findOrCreateDirectChannel,
   isMemberOf,
+  keptMetadata,
   MAX_BODY,
   MAX_CLIENT_ID,
   MAX_KEY_TEXT,
-  MAX_METADATA_BYTES,
   MAX_WRAPPED_KEY,
   messageCost,
   otherMemberOf,
@@ -19,6 +19,7 @@ import {
 } from '../chatStore';
 import { countRefusal, quotasOf, refuseNoRoom } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { isOverBudget, overBudgetAnswer } from '../memoryNet';
 import { messageRateOf } from '../messageRate';
 import { markRead } from '../messagesStore';
 import { channelRecord, messageRecord, publicUser } from '../store';
@@ -31,10 +32,6 @@ function optionalText(value: unknown, max: number): string | undefined | null {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length === 0 || value.length > max) return null;
   return value;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 // Direct chats: a member reads and writes only the channels it belongs to.
@@ -65,6 +62,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
       return fail(reply, 422, 'The wrapped keys must be text');
     const opened = quotasOf(ctx).channels;
     if (!ctx.store.channelOfPair(viewer.id, other.id)) {
+      if (isOverBudget(ctx)) return reply.send(overBudgetAnswer(reply));
       const refusal = countRefusal(
         ctx.caps.channels,
         opened.heldBy(viewer.id),
@@ -110,9 +108,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     const t = body.t === undefined ? 'text' : body.t;
     if (typeof t !== 'string' || !SENDABLE_TYPES.has(t))
       return fail(reply, 422, 'Unknown message type');
-    const metadata = body.metadata === undefined ? {} : body.metadata;
-    if (!isPlainObject(metadata) || JSON.stringify(metadata).length > MAX_METADATA_BYTES)
-      return fail(reply, 422, 'metadata must be a small object');
+    const metadata = body.metadata === undefined ? {} : keptMetadata(body.metadata);
+    if (!metadata) return fail(reply, 422, 'metadata must be a small object');
     const clientTimestamp = optionalText(body.client_timestamp, MAX_TIMESTAMP);
     if (clientTimestamp === null) return fail(reply, 422, 'client_timestamp must be text');
     const wait = messageRateOf(ctx).take(viewer.id);

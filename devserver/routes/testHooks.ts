@@ -21,9 +21,18 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx) {
     return { ended };
   });
 
-  app.get('/__test/requests', async () => ctx.requestLog.list());
+  app.get('/__test/requests', async () =>
+    ctx.requestLog.list().map((entry) => ({
+      ...entry,
+      query: JSON.parse(entry.query),
+      headers: JSON.parse(entry.headers),
+      body: JSON.parse(entry.body),
+    })),
+  );
 
-  app.get('/__test/cable', async () => ctx.cableLog.list());
+  app.get('/__test/cable', async () =>
+    ctx.cableLog.list().map((action) => ({ ...action, data: JSON.parse(action.data) })),
+  );
 
   // Push device records by token and owner, which no route of the app reads back.
   app.get('/__test/devices', async () =>
