@@ -11,7 +11,8 @@ import { signInAs, startTestServer, type Reply, type TestServer } from './testin
 
 const A = 1500;
 const PARTNER = 1600;
-// Two of each, all the member's own: only the member's cap can refuse here.
+// Two of each, with server-wide room far beyond what these fill: only the member's own cap
+// can refuse here.
 const CAP = 2;
 const BODY = 'x'.repeat(100);
 const TIMESTAMP = 'Mon, 04 Jan 2027 12:00:00 GMT';
@@ -21,7 +22,7 @@ const MESSAGE = messageCost({
   client_id: 'r-00',
   client_timestamp: TIMESTAMP,
 });
-const own = (perMember: number) => ({ perMember, own: perMember, shared: 0 });
+const own = (perMember: number) => ({ perMember, own: perMember, shared: 1e9 });
 const caps: Partial<Caps> = {
   comments: own(CAP),
   commentLikes: own(CAP),
