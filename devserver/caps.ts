@@ -14,46 +14,55 @@ import type { FastifyReply } from 'fastify';
 // reach it only with every account full; the others also stop there (`ceiling`), so accounts
 // signed up, filled and deleted over and over cannot grow them.
 //
-// Worst cases (sizes at the field bounds, 1,001 writers), beside the ~190 MB the seeded
-// server starts with and the 256 MB of pictures (accountStore.ts):
+// Worst cases (entries at their field bounds, 501 writers; sizes on the heap, which resident
+// memory passes). The security probe fills every one of them (bench/security/storeFloods.ts)
+// and prints the peak resident memory beside the README's budget.
 export type Cap = { perMember: number; own: number; shared: number };
 // Stores a member fills only with its own entries, each bounded by what the members are.
 export type OwnCap = { perMember: number };
 
+const MB = 1024 * 1024;
+
 export const CAPS = {
-  // Push device records: one per phone or browser (~1.5 KB at the field bounds), going with
-  // the account and its sessions: 10 × 1,001 = 15 MB.
+  // Uploaded pictures in bytes (avatar and pictures together): a few full-size phone photos a
+  // member, twelve members' worth in all: 192 MB.
+  uploads: { perMember: 16 * MB, total: 192 * MB },
+  // Push device records: one per phone or browser (~1.5 KB), going with the account and its
+  // sessions: 10 × 501 = 5,010, 8 MB.
   devices: { perMember: 10 },
-  // Comments on feed posts (a full 1,000-character body ~2.3 KB): 15,010 = 35 MB.
-  comments: { perMember: 500, own: 10, shared: 5_000 },
-  // Likes given to comments (a set entry each, ~60 B): 150,100 = 9 MB.
-  commentLikes: { perMember: 5_000, own: 100, shared: 50_000 },
-  // Reports of members and of posts together (a full 2,000-character text ~4.3 KB): 26 MB.
-  reports: { perMember: 100, own: 5, shared: 1_000 },
+  // Comments on feed posts (a full 1,000-character body ~2.3 KB): 4,000 + 10 × 501 = 9,010,
+  // 21 MB.
+  comments: { perMember: 500, own: 10, shared: 4_000 },
+  // Likes given to comments (a set entry each, ~60 B): 50,000 + 50 × 501 = 75,050, 5 MB.
+  commentLikes: { perMember: 5_000, own: 50, shared: 50_000 },
+  // Reports of members and of posts together (a full 2,000-character text ~4.3 KB):
+  // 1,000 + 3 × 501 = 2,503, 11 MB.
+  reports: { perMember: 100, own: 3, shared: 1_000 },
   // Chat messages in bytes as held (texts at two bytes a character, metadata as its JSON,
-  // and what a record costs beside them); a call's answer counts with it. 16 MB shared and
-  // 32 KB (some forty messages) each: 47 MB, twice that for the objects' own overhead: 94 MB.
-  messageBytes: { perMember: 2 * 1024 * 1024, own: 32 * 1024, shared: 16 * 1024 * 1024 },
+  // and what a record costs beside them); a call's answer counts with it. 12 MB shared and
+  // 32 KB (some forty messages) each: 28 MB, twice that for the objects' own overhead: 56 MB.
+  messageBytes: { perMember: 2 * MB, own: 32 * 1024, shared: 12 * MB },
   // Chats opened by one member (each with its two wrapped keys, ~5 KB); the server-wide
-  // count holds every chat, the seeded ones and those that matches open: 8,005 = 40 MB.
-  channels: { perMember: 200, own: 5, shared: 3_000 },
-  // Likes and passes a member holds, each an entry per pair (~150 B for a like, in two
-  // tables; ~75 B for a pass). The server-wide counts hold the seeded ones (~3,000 likes).
-  // Likes 150,100 = 23 MB, passes 250,200 = 19 MB.
+  // count holds every chat, the seeded ones and those that matches open:
+  // 2,500 + 5 × 501 = 5,005, 25 MB.
+  channels: { perMember: 200, own: 5, shared: 2_500 },
+  // Likes and passes a member holds, each an entry per pair (~105 B for a like, in two
+  // tables; ~75 B for a pass). The server-wide counts hold the seeded ones (~3,000 likes):
+  // each 50,000 + 100 × 501 = 100,100; likes 11 MB, passes 8 MB.
   likes: { perMember: 5_000, own: 100, shared: 50_000 },
-  passes: { perMember: 5_000, own: 200, shared: 50_000 },
+  passes: { perMember: 5_000, own: 100, shared: 50_000 },
   // Blocks: at most one entry per pair of existing members, gone with either account, so
-  // a block is never refused for room; only a member's own cap refuses it (~150 B, two
-  // tables): 200 × 1,001 = 30 MB.
-  blocks: { perMember: 200 },
+  // a block is never refused for room; only a member's own cap refuses it (~105 B, two
+  // tables): 100 × 501 = 50,100, 5 MB.
+  blocks: { perMember: 100 },
   // Visitor entries: one per viewer and viewed member (~150 B). Never refused: past the
   // viewer's cap its own oldest entry goes, past the server's the oldest of all: 8 MB.
   profileViews: { perMember: 5_000, total: 50_000 },
-  // New accounts beside the seeded ones (at the field bounds, with a key pair ~45 KB; their
-  // pictures count under the upload caps, their sessions below): 45 MB. One per sign-up.
-  members: { total: 1_000 },
+  // New accounts beside the seeded ones (a record at the field bounds with a key pair, ~45 KB;
+  // their pictures, devices and sessions count under their own caps): 22 MB. One a sign-up.
+  members: { total: 500 },
   // Sessions of one member (~350 B); past it the member's own oldest ends, never another
-  // member's: 50 × 1,001 = 18 MB.
+  // member's: 50 × 501 = 25,050, 9 MB.
   sessions: { perMember: 50 },
 } satisfies Record<string, Cap | OwnCap | { perMember?: number; total: number }>;
 
