@@ -52,6 +52,7 @@ function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
   const alive = rows.filter((r) => r.alive.startsWith('yes')).length;
+  const peak = Number(/peak (\d+) MB/.exec(answer('every store full'))?.[1]) || 0;
   return [
     {
       area: 'security',
@@ -80,6 +81,14 @@ function figuresOf(rows: Row[]): Figure[] {
       figure: '300 wrong passwords, 300 e-mails, one address',
       value: answer('wrong passwords, many e-mails'),
       beside: 'before: 300x 401, 89 answers/s',
+    },
+    {
+      area: 'security',
+      figure: 'every store full: peak resident memory',
+      value: peak ? `${peak} MB` : 'not measured',
+      beside: 'before: 736 MB, and the demo member refused in every store',
+      goal: `under ${storeFloods.README_MB} MB (the README)`,
+      met: peak ? peak < storeFloods.README_MB : undefined,
     },
     {
       area: 'security',

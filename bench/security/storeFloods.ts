@@ -206,7 +206,7 @@ async function othersSessionsProbe(p: Probe) {
 // ---- a few accounts against everyone, then every store full ----
 
 // The README's promise for every store full; the probe's own budget is BUDGET_MB.
-const README_MB = 700;
+export const README_MB = 700;
 // The accounts that fill their share first, as the probe did.
 const HEAVY_ACCOUNTS = 25;
 // All the new accounts the server lets in, unless said otherwise (25: the few accounts only).
