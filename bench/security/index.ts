@@ -86,7 +86,7 @@ function figuresOf(rows: Row[]): Figure[] {
       area: 'security',
       figure: 'every store full: peak resident memory',
       value: peak ? `${peak} MB` : 'not measured',
-      beside: 'before: 736 MB, and the demo member refused in every store',
+      beside: 'before: 757 MB, the demo member refused in every store',
       goal: `under ${storeFloods.README_MB} MB (the README)`,
       met: peak ? peak < storeFloods.README_MB : undefined,
     },
