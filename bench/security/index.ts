@@ -46,6 +46,9 @@ export const BEFORE = [
   '25,000 idle and slow connections: 22,486 opened, the rest reset; the demo sign-in reset (socket hang up); at its file limit the server then failed to read its own memory and exited',
   "one member's push devices, 64 at a time: 873,560 records in 173 s, resident 4.29 GB, then the process died (feed comments: 20,000 added 94 MB)",
   'a name "D\\u0085E\\u009bF" at sign-up or in the profile: U+0085 and U+009B kept',
+  "420 members signing in 50 times each (test hook): the demo member's session ended",
+  '25 accounts filling their share of every store: the demo member and a new one then got 507 for a chat, a message, a like, a comment, a report and a block',
+  "every store full (every account the server lets in): peak 757 MB resident, the demo member refused in every store, 544 of 974 later accounts signed out by the others' sign-ins",
 ];
 
 function figuresOf(rows: Row[]): Figure[] {
