@@ -26,7 +26,8 @@ export const settings = {
   turnHost: env('VELUNARI_TURN_HOST', '127.0.0.1'),
   turnCredential: env('VELUNARI_TURN_CREDENTIAL', ''),
   stickerUrl: env('VELUNARI_STICKER_URL', '/stickers'),
-  websiteUrl: env('VELUNARI_WEBSITE_URL', 'http://127.0.0.1:3000'),
+  // Empty: the page's own origin on web, the local server on the phone (core/settings.ts).
+  websiteUrl: env('VELUNARI_WEBSITE_URL', ''),
 };
 
 export type AppSettings = typeof settings;

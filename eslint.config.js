@@ -56,6 +56,15 @@ module.exports = defineConfig([
         'error',
         { patterns: [{ group: ['**/*.testing'], message: 'Test helpers serve tests only.' }] },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // A list with no height is always at its end: it would page on until the server runs out.
+          selector:
+            'JSXOpeningElement[name.name=/^(FlashList|FlatList|SectionList|VirtualizedList)$/] > JSXAttribute[name.name="onEndReached"]',
+          message: 'A paged list takes its end handler from useEndReachedWhileShown (ui/lists).',
+        },
+      ],
     },
   },
   {

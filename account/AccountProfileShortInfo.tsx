@@ -10,7 +10,7 @@ import { uuid } from '../core/utils/uuid';
 import { DEFAULT_USER_PICTURE } from '../ui/avatar/defaultUserPicture';
 import { Colors } from '../ui/kit/Colors';
 import SuperText from '../ui/layout/SuperText';
-import { showSomethingWentWrong } from './failureMessage';
+import { showSomethingWentWrong } from '../core/api/failedRequest';
 import { pickImage } from './pictures/pickImage';
 import { genPictureForm, storedPictureOf, uploadAvatar } from './pictures/pictureRequests';
 

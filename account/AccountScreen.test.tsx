@@ -10,7 +10,7 @@ import { keyValueStore } from '../core/storage/keyValueStore';
 import { SETTINGS } from '../core/settings';
 import AccountScreen from './AccountScreen';
 import { deferred, renderForMember } from './accountHarness.testing';
-import { SOMETHING_WENT_WRONG } from './failureMessage';
+import { SOMETHING_WENT_WRONG } from '../core/api/failedRequest';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { logException } from '../core/api/logException';
 import { useFetchJsonV2 } from '../core/api/useFetchJsonV2';
 import { useAuthenticationContext } from '../core/auth/AuthenticationContextProvider';
+import { useSessionEnded } from '../core/auth/session';
 import {
   CURRENT_USER_STORAGE_KEY,
   useCurrentUserContext,
@@ -44,4 +45,16 @@ export function useSignOut() {
     if (pushToken) void removeDevice(pushToken);
     void fetch({ path: SIGN_OUT_PATH, method: 'DELETE' });
   }, [forgetMember, fetch]);
+}
+
+// The server no longer knows the member (the session ran out, was ended elsewhere, or the
+// server restarted): the stay on this device ends as a sign-out ends it, and the sign-in
+// screen says why. Nothing is sent: no session is left to end, and the device removal would be
+// refused for want of one.
+export function useForgetMemberWhenSessionEnds() {
+  const forgetMember = useForgetMember();
+  const ended = useSessionEnded();
+  useEffect(() => {
+    if (ended) void forgetMember();
+  }, [ended, forgetMember]);
 }

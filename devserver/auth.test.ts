@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 
-import { SIGN_IN_REFUSED } from './routes/auth';
+import { EMAIL_CONTROLS, SIGN_IN_REFUSED } from './routes/auth';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { SESSION_LIFETIME_S, hashPasswordSync, verifyPassword } from './sessions';
 import { signInDemo, startTestServer, type TestServer } from './testing';
@@ -175,6 +175,18 @@ describe('sign-up', () => {
       'The e-mail is too long (at most 254 characters)',
     ],
     ['an e-mail without a domain', { ...newUser, email: 'nina@' }, 'Please enter a valid e-mail'],
+    ['an e-mail with a NUL', { ...newUser, email: 'nina\u0000@example.com' }, EMAIL_CONTROLS],
+    [
+      'an e-mail with a right-to-left override',
+      { ...newUser, email: 'nina\u202e@example.com' },
+      EMAIL_CONTROLS,
+    ],
+    [
+      'an e-mail with a C1 control',
+      { ...newUser, email: '\u0085nina@example.com' },
+      EMAIL_CONTROLS,
+    ],
+    ['an e-mail with a bell', { ...newUser, email: 'nina@exam\u0007ple.com' }, EMAIL_CONTROLS],
     ['a missing gender', { ...newUser, gender: undefined }, 'Please enter your gender'],
     ['an unknown gender', { ...newUser, gender: 'male' }, 'The gender must be Male or Female'],
     ['a numeric password', { ...newUser, password: 123456 }, 'The password must be text'],

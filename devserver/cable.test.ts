@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 
 import { CABLE_PROTOCOL, END_GRACE_MS, MAX_SOCKETS_PER_SESSION } from './cable';
 import { openDeafSocket, type DeafSocket } from './deafSocket';
-import { TYPING_BURST, TYPING_PER_MINUTE } from './messageRate';
+import { TYPING_BURST, TYPING_MEMBER_BURST, TYPING_PER_MINUTE } from './messageRate';
 import { contextOf } from './server';
 import { MAX_SESSIONS_PER_MEMBER, SESSION_LIFETIME_S } from './sessions';
 import { signInAs, signInDemo, startTestServer, type TestServer } from './testing';
@@ -493,24 +493,86 @@ describe('on a server whose clock and pings the test holds', () => {
     expect(typingOf(partner)).toHaveLength(TYPING_BURST + 1);
   });
 
-  test("the app's rhythm, one signal per chat every 5 s, passes whole, also in two chats at once", async () => {
-    const first = await chatPair(quiet);
-    const second = await chatPair(quiet, 1);
-    const partners = [
-      on(await signInAs(quiet, first.partnerId)),
-      on(await signInAs(quiet, second.partnerId)),
-    ];
-    const tabs = [on(first.demoCookie), on(first.demoCookie)];
-    await Promise.all([...partners, ...tabs].map((c) => c.subscribe()));
-    const rounds = 12;
-    for (let round = 0; round < rounds; round++) {
-      tabs[0].perform('start_typing', { channel_id: first.channel.id, user_id: 1 });
-      tabs[1].perform('start_typing', { channel_id: second.channel.id, user_id: 1 });
+  // The demo member's chats with `count` members (made when it has fewer), with a signed-in
+  // subscribed socket of each partner.
+  const partnersOfDemo = async (count: number) => {
+    await quiet.post('/__test/seed_chats', { userId: 1, count });
+    const demoCookie = await signInDemo(quiet);
+    const listed = (await quiet.post('/api/users/channels/paginate', { page_size: 30 }, demoCookie))
+      .json.data;
+    const chats = await Promise.all(
+      listed.slice(0, count).map(async (channel: any) => {
+        const partnerId: number = channel.channel_subscriptions.find(
+          (s: any) => s.user_id !== 1,
+        ).user_id;
+        return { channel, partnerId, socket: on(await signInAs(quiet, partnerId)) };
+      }),
+    );
+    await Promise.all(chats.map((c) => c.socket.subscribe()));
+    const drained = () => Promise.all(chats.map((c) => c.socket.drained(c.partnerId)));
+    return { demoCookie, chats, drained };
+  };
+
+  test("the app's rhythm passes whole: one signal per chat every 5 s in four chats at once, and one more each time a chat is opened again", async () => {
+    const { demoCookie, chats, drained } = await partnersOfDemo(4);
+    // A tab of the demo member's per chat.
+    const tabs = chats.map(() => on(demoCookie));
+    await Promise.all(tabs.map((c) => c.subscribe()));
+    const sent = chats.map(() => 0);
+    const type = (k: number) => {
+      tabs[k].perform('start_typing', { channel_id: chats[k].channel.id, user_id: 1 });
+      sent[k]++;
+    };
+    // A minute of typing in all four; every 10 s the member goes to another chat and back,
+    // and the composer that opens again signals on its first key.
+    for (let round = 0; round < 12; round++) {
+      chats.forEach((_c, k) => type(k));
+      if (round % 2 === 1) type((round >> 1) % chats.length);
       await Promise.all(tabs.map((c) => c.settled()));
       now += 5000;
     }
-    await partners[0].drained(first.partnerId);
-    await partners[1].drained(second.partnerId);
-    expect(partners.map((p) => typingOf(p).length)).toEqual([rounds, rounds]);
+    await drained();
+    expect(chats.map((c) => typingOf(c.socket).length)).toEqual(sent);
+    expect(sent.reduce((a, b) => a + b)).toBeGreaterThan(TYPING_PER_MINUTE * 3);
+  });
+
+  test('typing is counted for the member who types: many members typing to one member at once all reach it', async () => {
+    // More members than any one member may send signals at once.
+    const { chats } = await partnersOfDemo(16);
+    const demo = on(await signInDemo(quiet));
+    await demo.subscribe();
+    const rounds = 3;
+    for (let round = 0; round < rounds; round++) {
+      for (const { socket, channel, partnerId } of chats)
+        socket.perform('start_typing', { channel_id: channel.id, user_id: partnerId });
+      await Promise.all(chats.map((c) => c.socket.settled()));
+      now += 5000;
+    }
+    await demo.drained(1);
+    expect(typingOf(demo)).toHaveLength(chats.length * rounds);
+  });
+
+  test("a flood spread over many chats reaches the others at the member's rate over all its chats", async () => {
+    const { demoCookie, chats, drained } = await partnersOfDemo(TYPING_MEMBER_BURST + 4);
+    const flooder = on(demoCookie);
+    await flooder.subscribe();
+    const flood = () => {
+      for (const { channel } of chats)
+        for (let i = 0; i < 20; i++)
+          flooder.perform('start_typing', { channel_id: channel.id, user_id: 1 });
+      return flooder.settled();
+    };
+    await flood();
+    await drained();
+    const got = () => chats.map((c) => typingOf(c.socket).length);
+    expect(got().reduce((a, b) => a + b)).toBe(TYPING_MEMBER_BURST);
+    expect(Math.max(...got())).toBeLessThanOrEqual(TYPING_BURST);
+
+    // A minute later the member's room has refilled, each chat's at its own rate.
+    now += 60_000;
+    await flood();
+    await drained();
+    expect(got().reduce((a, b) => a + b)).toBe(2 * TYPING_MEMBER_BURST);
+    expect(Math.max(...got())).toBeLessThanOrEqual(2 * TYPING_BURST);
   });
 });

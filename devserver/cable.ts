@@ -159,12 +159,12 @@ export class Cable {
     if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
   }
 
-  // Closes a socket for good: the client is told not to come back on this session.
-  private end(client: Client, reason: string) {
+  // Closes a socket, telling the client why and whether to come back.
+  private end(client: Client, reason: string, reconnect = false) {
     if (client.ended) return;
     client.ended = true;
     this.clients.delete(client);
-    this.send(client, { type: 'disconnect', reason, reconnect: false });
+    this.send(client, { type: 'disconnect', reason, reconnect });
     const { socket } = client;
     socket.close();
     const timer = setTimeout(() => this.cut(socket), END_GRACE_MS);
@@ -239,11 +239,12 @@ export class Cable {
     this.clients.clear();
   }
 
+  // The server is stopping: each socket is told so (its app comes back with the server) and
+  // closed, and one that ignores the close frame is cut after the grace.
   close() {
     clearInterval(this.pingTimer);
-    for (const socket of [...this.leaving.keys()]) this.cut(socket);
     this.server.off('upgrade', this.upgradeListener);
-    this.disconnectAll();
+    for (const client of [...this.clients]) this.end(client, 'server_restart', true);
     this.wss.close();
   }
 }

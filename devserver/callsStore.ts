@@ -1,6 +1,6 @@
 import type { Cable } from './cable';
 import { otherMemberOf } from './chatStore';
-import { findOwnChannelMessage, type Located } from './messagesStore';
+import { findOwnChannelMessage, tellMembers, type Located } from './messagesStore';
 import { messageRecord, nowIso, type Store } from './store';
 
 // Call signalling rides on the call's chat message: only the two members of its channel
@@ -37,14 +37,18 @@ export function relayCandidate(
   });
 }
 
-// Both members hear of the end once; ending an ended call again changes nothing.
-export function endCall(cable: Cable | null, call: Located): boolean {
+// Both members hear of the end once (a member who blocked the one ending it does not);
+// ending an ended call again changes nothing.
+export function endCall(
+  store: Store,
+  cable: Cable | null,
+  call: Located,
+  enderId: number,
+): boolean {
   const { message, channel } = call;
   if (message.metadata.status === 'ended') return false;
   message.metadata = { ...message.metadata, status: 'ended' };
   message.updated_at = nowIso();
-  for (const memberId of channel.memberIds) {
-    cable?.push(memberId, 'update_message', messageRecord(message));
-  }
+  tellMembers(store, cable, channel, message, enderId);
   return true;
 }

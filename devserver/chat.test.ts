@@ -357,6 +357,8 @@ describe('a member who blocked another hears nothing new from it', () => {
     cookie: string;
     channel: any;
     call: any;
+    // A's own call into the chat, sent before the block.
+    ownCall: any;
     live: Awaited<ReturnType<typeof listen>>;
   };
   const callOf = (channel: any) =>
@@ -368,6 +370,15 @@ describe('a member who blocked another hears nothing new from it', () => {
   // A request of A's into the blocked chat, refused as a send is.
   const refused = (path: string, body: (a: Blocked) => unknown) => async (a: Blocked) =>
     expect((await server.post(path, body(a), a.cookie)).status).toBe(403);
+  // A request of A's that is stored and told to A alone.
+  const toldOnlyA =
+    (path: string, body: (a: Blocked) => unknown, stored: (m: any) => boolean) =>
+    async (a: Blocked) => {
+      const res = await server.post(path, body(a), a.cookie);
+      expect(res.status).toBe(200);
+      const told = await a.live.waitFor((e) => e.type === 'update_message');
+      expect(stored(told.data)).toBe(true);
+    };
   const typingLogged = async (userId: number) => {
     for (let i = 0; i < 100; i++) {
       const log = (await server.get('/__test/cable')).json;
@@ -434,20 +445,56 @@ describe('a member who blocked another hears nothing new from it', () => {
         ice_candidate: { candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host', sdpMLineIndex: 0 },
       })),
     ],
+    [
+      'ends their call',
+      1912,
+      toldOnlyA(
+        '/api/calls/end',
+        (a) => ({ message_client_id: a.call.client_id }),
+        (m) => m.metadata.status === 'ended',
+      ),
+    ],
+    [
+      'ends its own call',
+      1912,
+      toldOnlyA(
+        '/api/calls/end',
+        (a) => ({ message_client_id: a.ownCall.client_id }),
+        (m) => m.metadata.status === 'ended',
+      ),
+    ],
+    [
+      'deletes a message of its own',
+      1912,
+      toldOnlyA(
+        '/api/chat/delete',
+        (a) => ({ message_client_id: a.ownCall.client_id }),
+        (m) => m.is_deleted === true,
+      ),
+    ],
   ])('when A %s; X keeps its chat list', async (_name, id, act) => {
     const channel = (await demoChannels()).find((c: any) => partnerOf(c) === id);
+    const cookie = await signInAs(server, id);
     const call = channel
       ? (await server.post('/api/chat/send_dm', callOf(channel), demo)).json
       : undefined;
+    const ownCall = channel
+      ? (
+          await server.post(
+            '/api/chat/send_dm',
+            { ...callOf(channel), user_id: id, receiver_id: 1 },
+            cookie,
+          )
+        ).json
+      : undefined;
     await server.post('/api/users/blocked_users', { id }, demo);
-    const cookie = await signInAs(server, id);
     const live = await listen(cookie);
     const x = await listen(demo);
     const listed = async () =>
       (await demoChannels()).map((c: any) => [c.id, c.last_message_id, c.messages[0]?.reactions]);
     const before = await listed();
 
-    await act({ id, cookie, channel, call, live });
+    await act({ id, cookie, channel, call, ownCall, live });
     // Whatever the action pushed to X arrives before this.
     await server.post('/__test/push', { userId: 1, type: 'marker', data: {} });
     await x.waitFor((e) => e.type === 'marker');

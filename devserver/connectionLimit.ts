@@ -32,48 +32,146 @@ export function readMaxConnections(): number {
   return Number(process.env.VELUNARI_MAX_CONNECTIONS) || connectionCapFor(readFileLimit());
 }
 
-type Tracked = { socket: Socket; inFlight: number; group: Set<Tracked> };
+// How the limiter tells a connection that does little from one that serves a member.
+export type ConnectionTimings = {
+  // A real client sends its request headers as soon as it connects; a connection that has not
+  // done so by then is silent (or trickling them) and closes before others.
+  openingGraceMs: number;
+  // A request body is judged over windows this long: below the rate it counts as trickling.
+  bodyWindowMs: number;
+  // Far below any real upload (a phone on the poorest network sends several KB a second).
+  minBodyBytesPerSecond: number;
+};
+
+export const CONNECTION_TIMINGS: ConnectionTimings = {
+  openingGraceMs: 3000,
+  bodyWindowMs: 2000,
+  minBodyBytesPerSecond: 1024,
+};
+
+type Tracked = {
+  socket: Socket;
+  group: Set<Tracked>;
+  // When it joined its group (performance.now()); for a body, when it was last judged.
+  since: number;
+  // socket.bytesRead then.
+  bytesAt: number;
+  inFlight: number;
+  req: IncomingMessage | null;
+};
+
+export type ConnectionLimit = {
+  // The server is stopping: what holds no request closes now, everything else once `graceMs`
+  // is over, so no open tab or trickling client keeps it running.
+  closeAll(graceMs: number): void;
+};
+
+function hasBody(req: IncomingMessage) {
+  const length = req.headers['content-length'];
+  return req.headers['transfer-encoding'] !== undefined || (!!length && length !== '0');
+}
 
 // Keeps the server's open TCP connections (upgraded sockets included: each holds a file) under
-// `max`. When a new one would pass it, the one longest idle is closed, so a new request is always
-// served. Each group below keeps its connections in the order they went quiet (a Set iterates
-// in insertion order, and moving one to its end is a delete and an add), so every step is O(1).
-export function limitConnections(server: Server, max: number) {
-  // No request in flight: kept alive after a reply, or not yet through its headers (a client
-  // trickling them is as good as idle). Quiet since the last reply, or since it connected.
+// `max`. When a new one would pass it, the one that does least for a member is closed, so a new
+// request is always served and a flood of connections that send next to nothing closes its own
+// before a member's. Each group keeps its connections in the order they joined it (a Set
+// iterates in insertion order, and moving one to its end is a delete and an add), so every
+// step is O(1); a body is judged only when its window has run out, once per window.
+export function limitConnections(
+  server: Server,
+  max: number,
+  timings: ConnectionTimings = CONNECTION_TIMINGS,
+): ConnectionLimit {
+  // A request whose body came far below a real upload's rate over its last window.
+  const trickling = new Set<Tracked>();
+  // Connected, its request's headers not through yet.
+  const opening = new Set<Tracked>();
+  // Kept alive after a reply.
   const idle = new Set<Tracked>();
-  // Upgraded live sockets, quiet since the client last sent a byte. The server's own pings say
-  // nothing of whether anyone is there, so they do not count. Closed after every idle one: the
-  // member's app then reconnects and misses what came meanwhile.
+  // A body in its first window, not judged yet.
+  const arriving = new Set<Tracked>();
+  // An upgraded live socket, by when its client last sent a byte (the server's own pings tell
+  // nothing of whether anyone is there). Its member's app reconnects and misses what came
+  // meanwhile.
   const live = new Set<Tracked>();
-  // A request in flight, oldest first: closed only when nothing else is left.
-  const busy = new Set<Tracked>();
+  // A body coming at a real rate.
+  const uploading = new Set<Tracked>();
+  // The request whole, the server answering it.
+  const answering = new Set<Tracked>();
   const tracked = new Map<Socket, Tracked>();
+  const windowMs = timings.bodyWindowMs;
 
-  const moveTo = (entry: Tracked, group: Set<Tracked>) => {
+  const moveTo = (entry: Tracked, group: Set<Tracked>, now = performance.now()) => {
     entry.group.delete(entry);
     entry.group = group;
+    entry.since = now;
     group.add(entry);
   };
-  const closeOne = () => {
-    for (const group of [idle, live, busy]) {
-      const first = group.values().next();
-      if (first.done) continue;
-      forget(first.value);
-      first.value.socket.destroy();
-      return true;
+  const first = (group: Set<Tracked>): Tracked | undefined => group.values().next().value;
+
+  // Judges every body whose window has run out: each group below is in order of `since`.
+  const judgeBodies = (now: number) => {
+    for (const group of [arriving, uploading, trickling]) {
+      for (let head = first(group); head && now - head.since >= windowMs; head = first(group)) {
+        if (head.req?.complete) {
+          moveTo(head, answering, now);
+          continue;
+        }
+        const bytes = head.socket.bytesRead - head.bytesAt;
+        const fast = bytes * 1000 >= timings.minBodyBytesPerSecond * (now - head.since);
+        head.bytesAt = head.socket.bytesRead;
+        moveTo(head, fast ? uploading : trickling, now);
+      }
     }
-    return false;
+  };
+
+  // The one to close, the oldest of the first group that has one: a trickling body; a connection
+  // silent (or trickling its headers) past the grace; a kept-alive one; a body just begun; a
+  // newcomer within its grace; a live socket; an upload; a request being answered.
+  const victim = (now: number) => {
+    judgeBodies(now);
+    const oldestOpening = first(opening);
+    const silent =
+      oldestOpening && now - oldestOpening.since >= timings.openingGraceMs
+        ? oldestOpening
+        : undefined;
+    return (
+      first(trickling) ??
+      silent ??
+      first(idle) ??
+      first(arriving) ??
+      oldestOpening ??
+      first(live) ??
+      first(uploading) ??
+      first(answering)
+    );
   };
   const forget = (entry: Tracked) => {
     entry.group.delete(entry);
     tracked.delete(entry.socket);
   };
 
+  const drop = (entry: Tracked) => {
+    forget(entry);
+    entry.socket.destroy();
+  };
+
   server.on('connection', (socket: Socket) => {
-    while (tracked.size >= max && closeOne());
-    const entry: Tracked = { socket, inFlight: 0, group: idle };
-    idle.add(entry);
+    const now = performance.now();
+    while (tracked.size >= max) {
+      const entry = victim(now);
+      if (!entry) break;
+      drop(entry);
+    }
+    const entry: Tracked = {
+      socket,
+      group: opening,
+      since: now,
+      bytesAt: 0,
+      inFlight: 0,
+      req: null,
+    };
+    opening.add(entry);
     tracked.set(socket, entry);
     socket.once('close', () => forget(entry));
   });
@@ -81,10 +179,21 @@ export function limitConnections(server: Server, max: number) {
     const entry = tracked.get(req.socket as Socket);
     if (!entry) return;
     entry.inFlight++;
-    if (entry.group === idle) moveTo(entry, busy);
+    if (entry.inFlight === 1) {
+      entry.req = req;
+      entry.bytesAt = entry.socket.bytesRead;
+      moveTo(entry, hasBody(req) ? arriving : answering);
+      // 'end' is heard without reading the body, so the route still reads all of it.
+      req.once('end', () => {
+        if (entry.req === req && entry.group !== answering && entry.group !== live)
+          moveTo(entry, answering);
+      });
+    }
     res.once('close', () => {
       entry.inFlight--;
-      if (entry.inFlight === 0 && entry.group === busy) moveTo(entry, idle);
+      if (entry.inFlight > 0 || entry.group === live || !tracked.has(entry.socket)) return;
+      entry.req = null;
+      moveTo(entry, idle);
     });
   });
   server.on('upgrade', (_req: IncomingMessage, socket: Duplex) => {
@@ -95,4 +204,13 @@ export function limitConnections(server: Server, max: number) {
       if (entry.group === live) moveTo(entry, live);
     });
   });
+
+  return {
+    closeAll(graceMs) {
+      for (const group of [opening, idle, trickling]) for (const entry of [...group]) drop(entry);
+      if (tracked.size === 0) return;
+      const timer = setTimeout(() => [...tracked.values()].forEach(drop), graceMs);
+      timer.unref();
+    },
+  };
 }

@@ -1,5 +1,6 @@
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed';
 import { buildServer } from './server';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main() {
   const port = Number(process.env.PORT) || 3000;
@@ -7,9 +8,7 @@ async function main() {
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Velunari demo: http://127.0.0.1:${port}`);
   console.log(`Sign in with ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app);
 }
 
 main().catch((error) => {

@@ -1,4 +1,5 @@
 import { buildServer } from './server';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main() {
   const port = Number(process.env.PORT) || 3000;
@@ -9,9 +10,7 @@ async function main() {
   await app.listen({ host: '127.0.0.1', port });
   const mode = process.env.VELUNARI_TEST_MODE === '1' ? ' (test mode)' : '';
   console.log(`Velunari local server on http://127.0.0.1:${port}${mode}`);
-  const stop = () => void app.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app);
 }
 
 main().catch((error) => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { TOO_MANY_MESSAGES } from './routes/chat';
-import { MESSAGE_BURST, MESSAGES_PER_MINUTE, MessageRate } from './messageRate';
+import { MESSAGE_BURST, MESSAGES_PER_MINUTE, MessageRate, TypingLimit } from './messageRate';
 import { signInDemo, startTestServer, type TestServer } from './testing';
 
 function clock() {
@@ -19,6 +19,28 @@ test('a member sends a burst, then as fast as the bucket refills; others are not
   expect([rate.take(1), rate.take(1)]).toEqual([0, 1]);
   time.advance(60_000);
   expect([1, 1, 1, 1].map(() => rate.take(1))).toEqual([0, 0, 0, 1]);
+});
+
+test('the table keeps the keys seen last: past its size the one quiet longest starts afresh', () => {
+  const rate = new MessageRate(clock().now, 1, 1, 2);
+  expect([rate.take(1), rate.take(2), rate.take(2)]).toEqual([0, 0, 60]);
+  expect(rate.take(3)).toBe(0);
+  // 1 went when 3 came; 2, used more lately, is still held.
+  expect([rate.take(2), rate.take(1)]).toEqual([60, 0]);
+});
+
+test("a signal refused in one chat uses none of the member's room for its other chats", () => {
+  const time = clock();
+  const limit = new TypingLimit(time.now, { burst: 2, perMinute: 12 }, { burst: 6, perMinute: 60 });
+  const relayed = (chat: number, times: number) =>
+    Array.from({ length: times }, () => limit.take(1, chat)).filter(Boolean).length;
+  expect(relayed(10, 50)).toBe(2);
+  expect([relayed(11, 50), relayed(12, 50), relayed(13, 50)]).toEqual([2, 2, 0]);
+  // The member's room refills faster than a chat's.
+  time.advance(1000);
+  expect([relayed(13, 5), relayed(10, 5)]).toEqual([1, 0]);
+  time.advance(5000);
+  expect(relayed(10, 5)).toBe(1);
 });
 
 describe('send_dm past the rate', () => {

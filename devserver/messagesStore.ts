@@ -57,8 +57,19 @@ export function findOwnChannelMessage(
   return null;
 }
 
-function tellBoth(cable: Cable | null, channel: Channel, message: Message) {
-  for (const id of channel.memberIds) cable?.push(id, 'update_message', messageRecord(message));
+// Both members hear of a changed message, except one who has blocked the member who changed it:
+// the change is stored all the same, and the blocker reads it only when it asks for the chat.
+export function tellMembers(
+  store: Store,
+  cable: Cable | null,
+  channel: Channel,
+  message: Message,
+  actorId: number,
+) {
+  for (const id of channel.memberIds) {
+    if (id !== actorId && store.hasBlocked(id, actorId)) continue;
+    cable?.push(id, 'update_message', messageRecord(message));
+  }
 }
 
 // One reaction per member on a message, keyed by the member's id; null takes it away.
@@ -75,16 +86,17 @@ export function reactToMessage(
   else reactions[String(memberId)] = reaction;
   message.reactions = reactions;
   message.updated_at = nowIso();
-  tellBoth(cable, channel, message);
+  tellMembers(store, cable, channel, message, memberId);
   return message;
 }
 
+// Only the sender deletes a message.
 export function deleteMessage(store: Store, cable: Cable | null, located: Located): Message {
   const { channel, message } = located;
   message.is_deleted = true;
   message.body = '';
   message.metadata = {};
   message.updated_at = nowIso();
-  tellBoth(cable, channel, message);
+  tellMembers(store, cable, channel, message, message.user_id);
   return message;
 }

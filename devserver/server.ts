@@ -7,7 +7,13 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { BoundedLog } from './boundedLog';
 import { Cable, type CableAction } from './cable';
-import { KEEP_ALIVE_TIMEOUT_MS, limitConnections, readMaxConnections } from './connectionLimit';
+import {
+  CONNECTION_TIMINGS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  limitConnections,
+  readMaxConnections,
+  type ConnectionTimings,
+} from './connectionLimit';
 import { CAPS, type Caps } from './caps';
 import { parseCookies } from './cookies';
 import { isApiPath, type Ctx, type LogEntry } from './context';
@@ -57,6 +63,8 @@ export type ServerOptions = {
   // Open connections kept at most; else VELUNARI_MAX_CONNECTIONS, else four fifths of the
   // process's file limit.
   maxConnections?: number;
+  // When a connection counts as silent and a body as trickling (tests shorten them).
+  connectionTimings?: Partial<ConnectionTimings>;
   // The clock of sessions and of the sign-in, sign-up and send limits; Date.now unless a test
   // gives its own.
   now?: () => number;
@@ -73,6 +81,8 @@ export type ServerOptions = {
 // A body or headers sent a byte at a time must not hold a connection open for long.
 export const REQUEST_TIMEOUT_MS = Number(process.env.VELUNARI_REQUEST_TIMEOUT_MS) || 30_000;
 export const HEADERS_TIMEOUT_MS = Number(process.env.VELUNARI_HEADERS_TIMEOUT_MS) || 10_000;
+// How long a request still in flight may finish once the server is stopping.
+const CLOSE_GRACE_MS = 1000;
 
 // The app's largest JSON bodies (a chat message with a call offer, a profile) are a few KB.
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -177,7 +187,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   });
   // Before the live channel listens, so its upgrades are counted from the start.
-  limitConnections(app.server, opts.maxConnections ?? readMaxConnections());
+  const connections = limitConnections(app.server, opts.maxConnections ?? readMaxConnections(), {
+    ...CONNECTION_TIMINGS,
+    ...opts.connectionTimings,
+  });
 
   const now = opts.now ?? Date.now;
   const caps: Caps = { ...CAPS, ...opts.caps };
@@ -268,7 +281,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ctx.requestLog.grow(entry, bodyBytes.get(req) ?? 0);
     }
     const delay = testMode ? ctx.delays.get(req.url.split('?')[0]) : undefined;
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    // A held reply never keeps a stopping process alive.
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay).unref());
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -349,7 +363,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     pingIntervalMs: opts.cablePingMs,
   });
   ctx.cable = cable;
-  app.addHook('onClose', async () => cable.close());
+  // Before Fastify's own close, which waits for every connection: live sockets are told the
+  // server is going, and no tab or trickling client holds it open past the grace.
+  app.addHook('preClose', async () => {
+    cable.close();
+    connections.closeAll(CLOSE_GRACE_MS);
+  });
   await app.ready();
   return app;
 }
@@ -367,7 +386,8 @@ function handleCableAction(ctx: Ctx, { userId, action, data }: CableAction) {
     const other = channel.memberIds[0] === userId ? channel.memberIds[1] : channel.memberIds[0];
     // Nobody can write into a blocked pair's chat, so nobody types there either.
     if (ctx.store.isBlockedEitherWay(userId, other)) return;
-    if (typingRateOf(ctx).take(userId) > 0) return;
+    // Counted for the member typing, in that chat.
+    if (!typingRateOf(ctx).take(userId, channel.id)) return;
     ctx.cable?.push(other, 'start_typing', { channel_id: channel.id, user_id: userId });
   }
 }

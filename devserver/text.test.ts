@@ -39,6 +39,15 @@ test.each([
     async () => (await server.post('/api/forms/account', { name: TRICKY }, cookie)).json.name,
   ],
   [
+    'an about-me in a profile save',
+    async () =>
+      (await server.post('/api/forms/account', { about_me: TRICKY }, cookie)).json.about_me,
+  ],
+  [
+    'a work text in a profile save',
+    async () => (await server.post('/api/forms/account', { work_as: TRICKY }, cookie)).json.work_as,
+  ],
+  [
     'a comment',
     async () =>
       (
@@ -51,4 +60,16 @@ test.each([
   ],
 ])('%s is stored without them', async (_name, write) => {
   expect(await write()).toBe(CLEAN);
+});
+
+test('an about-me keeps its line breaks, and others read it cleaned', async () => {
+  const saved = await server.post(
+    '/api/forms/account',
+    { about_me: `${TRICKY}\n\nSecond\r\nthird`, work_as: `\u202e${CLEAN}` },
+    cookie,
+  );
+  expect(saved.json.about_me).toBe(`${CLEAN}\n\nSecond\r\nthird`);
+  const seen = (await server.post('/api/users/one', { user_id: 1 }, await signInAs(server, 2))).json
+    .data;
+  expect([seen.about_me, seen.work_as]).toEqual([`${CLEAN}\n\nSecond\r\nthird`, CLEAN]);
 });

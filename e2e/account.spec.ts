@@ -66,7 +66,8 @@ test('the account screen lists every entry with its arrow; "Logout" is red witho
     const popup = page.waitForEvent('popup');
     await page.getByTestId(id).click();
     const opened = await popup;
-    expect(new URL(opened.url()).pathname).toBe(path);
+    // On the page's own origin: the web app's default product site follows its port.
+    expect(opened.url()).toBe(new URL(path, page.url()).href);
     await opened.close();
   }
 

@@ -3,6 +3,8 @@ import { expect, test } from '@playwright/test';
 import { composer, MEMBER_A, MEMBER_B, openChat, openMember, requests } from './chatHelpers';
 import { resetServer } from './helpers';
 
+const BLOCK_FAILED = 'The block did not go through. Please try again.';
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -98,6 +100,42 @@ test('blocking from the menu replaces the composer; the other member cannot writ
   await expect(a.page.getByText('You blocked this user.', { exact: true })).toHaveCount(0);
 });
 
+test('a block the server refuses: the notice shows at once, then the composer comes back and the member is told; a second try holds', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  a.page.on('dialog', (dialog) => void dialog.accept());
+  // The refusal comes a moment later, as a reply over the network would.
+  await a.page.route('**/api/users/blocked_users', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Internal server error' }),
+    });
+  });
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByText('You blocked this user.', { exact: true })).toBeVisible({
+    timeout: 700,
+  });
+  await expect(composer(a.page)).toBeVisible();
+  await expect(a.page.getByText(BLOCK_FAILED, { exact: true })).toBeVisible();
+  await expect(a.page.getByText('You blocked this user.', { exact: true })).toHaveCount(0);
+  // The menu offers the block again, and this time the server makes it.
+  await a.page.unroute('**/api/users/blocked_users');
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await expect
+    .poll(async () => (await requests(a.page, '/api/users/blocked_users')).length)
+    .toBe(1);
+  await a.page.waitForTimeout(500);
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+});
+
 test('an unblock reply that lands after a new block does not bring the composer back', async ({
   browser,
 }) => {
@@ -121,6 +159,36 @@ test('an unblock reply that lands after a new block does not bring the composer 
   await a.page.waitForTimeout(2000);
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
   await expect(composer(a.page)).toHaveCount(0);
+});
+
+test('an unblock the server refuses: the block stands and the member is told', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  a.page.on('dialog', (dialog) => void dialog.accept());
+  await a.page.getByTestId('channelMenuButton').click();
+  await a.page.getByText('Block', { exact: true }).click();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await a.page.route('**/api/users/blocked_users', (route) =>
+    route.request().method() !== 'DELETE'
+      ? route.fallback()
+      : route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'Internal server error' }),
+        }),
+  );
+  await a.page.getByTestId('unblockButton').click();
+  await expect(
+    a.page.getByText('Something went wrong. Please try again.', { exact: true }),
+  ).toBeVisible();
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  await expect(composer(a.page)).toHaveCount(0);
+  // Once the server lifts it, the composer comes back.
+  await a.page.unroute('**/api/users/blocked_users');
+  await a.page.getByTestId('unblockButton').click();
+  await expect(composer(a.page)).toBeVisible();
 });
 
 test('a member blocked before any chat opens one: the notice shows, and the blocker is shown nothing new', async ({

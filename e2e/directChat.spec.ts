@@ -254,6 +254,36 @@ test('reactions: the badge reaches the sender; the same reaction twice takes it 
   expect(reacts.map((r) => (r.body as { reaction: unknown }).reaction)).toEqual(['love', null]);
 });
 
+test('the not-sent line stands directly under its own bubble, on its side, below the message before it', async ({
+  browser,
+}) => {
+  const a = await openMember(browser, MEMBER_A);
+  const b = await openMember(browser, MEMBER_B);
+  await openChat(b, MEMBER_A);
+  await send(b.page, 'from the other member');
+  await openChat(a, MEMBER_B);
+  const theirs = textBubbles(a.page).filter({ hasText: 'from the other member' });
+  await expect(theirs).toBeVisible();
+  // B blocks A behind A's back: the server refuses A's next send.
+  await b.page.context().request.post('/api/users/blocked_users', { data: { id: MEMBER_A } });
+  await send(a.page, 'not stored');
+  const line = a.page.getByTestId('messageNotSent');
+  await expect(line).toBeVisible();
+  const mine = textBubbles(a.page).filter({ hasText: 'not stored' });
+
+  const width = a.page.viewportSize()!.width;
+  const lineBox = (await line.boundingBox())!;
+  const mineBox = (await mine.boundingBox())!;
+  const theirsBox = (await theirs.boundingBox())!;
+  // Under its own bubble, nothing between them, and the other member's message above both.
+  expect(lineBox.y).toBeGreaterThanOrEqual(mineBox.y + mineBox.height - 0.5);
+  expect(lineBox.y - (mineBox.y + mineBox.height)).toBeLessThan(8);
+  expect(theirsBox.y + theirsBox.height).toBeLessThanOrEqual(mineBox.y);
+  // On the own side: its right edge is the bubble's, in the right half of the window.
+  expect(Math.abs(lineBox.x + lineBox.width - (mineBox.x + mineBox.width))).toBeLessThan(2);
+  expect(lineBox.x + lineBox.width).toBeGreaterThan(width * 0.8);
+});
+
 test('a send the server refuses is marked as not sent, can be sent again or removed', async ({
   browser,
 }) => {

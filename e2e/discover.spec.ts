@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { readRequestLog, resetServer, startSignedIn } from './helpers';
 
@@ -201,67 +201,186 @@ test('a card opens the profile route with its id', async ({ page }) => {
   await expect(page).toHaveURL(new RegExp(`/profile/${id}$`));
 });
 
+// A list kept mounted under another screen has no height: it must not page on by itself.
+test.describe('Discover under another screen', () => {
+  // Search requests the page sends from now on, by page number.
+  function countSearches(page: Page) {
+    const sent: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === SEARCH)
+        sent.push((r.postDataJSON() as { page_number: number }).page_number);
+    });
+    return sent;
+  }
+
+  test('a deep link to a profile sends one search request in 5 s; once shown, Discover pages at its end', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    const sent = countSearches(page);
+    await page.goto('/profile/5');
+    await expect(page.getByTestId('profile_preview')).toBeVisible();
+    await page.waitForTimeout(5_000);
+    expect(sent).toEqual([0]);
+
+    await page.getByTestId('profileBackButton').click();
+    await expect(page.locator(CARD).first()).toBeVisible();
+    const before = new Set(await cardIds(page));
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([0]);
+    const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await page.mouse.wheel(0, 20_000);
+    await expect.poll(() => sent).toContain(1);
+    await expect
+      .poll(async () => (await cardIds(page)).filter((id) => !before.has(id)).length)
+      .toBeGreaterThan(0);
+  });
+
+  test('a reload of a chat sends one search request in 5 s', async ({ page }) => {
+    await startSignedIn(page);
+    const chat = await page.context().request.post('/api/users/channels/paginate', {
+      data: { page_size: 30 },
+    });
+    const { data } = (await chat.json()) as {
+      data: { channel_subscriptions: { user_id: number }[] }[];
+    };
+    const partner = data[0].channel_subscriptions.find((s) => s.user_id !== 1)!.user_id;
+    await page.goto(`/chat/channels/direct/${partner}`);
+    await expect(page.getByTestId('directChannelScreen')).toBeVisible();
+
+    const sent = countSearches(page);
+    await page.reload();
+    await expect(page.getByTestId('directChannelScreen')).toBeVisible();
+    await page.waitForTimeout(5_000);
+    expect(sent).toEqual([0]);
+  });
+});
+
 type Scroll = { top: number; height: number; client: number };
 
-function gridScroll(page: Page): Promise<Scroll> {
-  return page.getByTestId('searchUserGrid').evaluate((el) => ({
-    top: el.scrollTop,
-    height: el.scrollHeight,
-    client: el.clientHeight,
-  }));
+// A member grid with paging: its list, its cards and the request of its pages.
+type Grid = {
+  name: string;
+  list: string;
+  card: string;
+  path: string;
+  pageSize: number;
+  open: (page: Page, request: APIRequestContext) => Promise<void>;
+};
+
+const LIKED_BY = '/api/users/liked_by_users/paginate';
+
+// Enough members like the demo member for a few pages of the Likes grid; `request` signs in
+// as each of them in turn.
+async function giveDemoLikes(request: APIRequestContext, from: number, count: number) {
+  for (let id = from; id < from + count; id++) {
+    await request.post('/__test/sign_in', { data: { userId: id } });
+    const res = await request.post('/api/v1/tinder/like', { data: { user_id: 1 } });
+    if (!res.ok()) throw new Error(`like from ${id} refused: ${res.status()}`);
+  }
+}
+
+const GRIDS: Grid[] = [
+  {
+    name: 'Discover',
+    list: 'searchUserGrid',
+    card: 'userCard-',
+    path: SEARCH,
+    pageSize: 24,
+    open: (page) => openDiscover(page),
+  },
+  {
+    name: 'the Likes grid',
+    list: 'likesList',
+    card: 'likesUserCard-',
+    path: LIKED_BY,
+    pageSize: 30,
+    open: async (page, request) => {
+      await giveDemoLikes(request, 1500, 120);
+      await startSignedIn(page);
+      await page.goto('/notifications/likes');
+      await expect(page.getByTestId(/^likesUserCard-/).first()).toBeVisible();
+    },
+  },
+];
+
+// A tall window draws many rows at once, and hid the grid's fault; a short one shows it.
+const WINDOWS = [
+  { width: 420, height: 860 },
+  { width: 420, height: 600 },
+];
+
+// Where the grid stands; its height is that of its rows: the footer's spinner below them
+// comes with the page request in the Likes grid.
+function gridScroll(page: Page, grid: Grid): Promise<Scroll> {
+  return page.getByTestId(grid.list).evaluate((el) => {
+    const spinner = el.querySelector('[data-testid="flatListSpinner"]');
+    return {
+      top: el.scrollTop,
+      height: el.scrollHeight - (spinner?.getBoundingClientRect().height ?? 0),
+      client: el.clientHeight,
+    };
+  });
 }
 
 // Flings the grid past its end with the wheel; resolves once the grid has moved.
-async function flingToEnd(page: Page): Promise<Scroll> {
-  const before = await gridScroll(page);
-  const grid = (await page.getByTestId('searchUserGrid').boundingBox())!;
-  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+async function flingToEnd(page: Page, grid: Grid): Promise<Scroll> {
+  const before = await gridScroll(page, grid);
+  const box = (await page.getByTestId(grid.list).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 50_000);
-  await expect.poll(async () => (await gridScroll(page)).top).not.toBe(before.top);
-  return gridScroll(page);
+  await expect.poll(async () => (await gridScroll(page, grid)).top).not.toBe(before.top);
+  return gridScroll(page, grid);
 }
 
 // The next pages answer late, once the list has taken the fling as over. The rows the fling
 // lands on are drawn there for the first time: the grid must stay where the fling put it, at
 // the end, and the page appended there must be drawn without another scroll.
-test('after a fling to the end of Discover the next page is drawn without a further scroll', async ({
-  page,
-}) => {
-  await openDiscover(page);
-  await page.route(
-    (url) => url.pathname === SEARCH,
-    async (route) => {
-      const { offset } = route.request().postDataJSON() as { offset: number };
-      if (offset > 0) await new Promise((r) => setTimeout(r, 600));
-      await route.continue();
-    },
-  );
-  await page.waitForTimeout(300);
-  for (let n = 1; n <= 3; n++) {
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SEARCH);
-    const landed = await flingToEnd(page);
-    await page.waitForTimeout(300);
-    const rest = await gridScroll(page);
-    expect(rest.top, `page ${n}: the grid moved after the fling`).toBe(landed.top);
-    expect(
-      rest.top + rest.client,
-      `page ${n}: the grid is no longer at its end`,
-    ).toBeGreaterThanOrEqual(rest.height - 1);
+for (const grid of GRIDS) {
+  for (const size of WINDOWS) {
+    test(`after a fling to the end of ${grid.name} the next page is drawn without a further scroll (${size.width} × ${size.height})`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize(size);
+      await grid.open(page, request);
+      await page.route(
+        (url) => url.pathname === grid.path,
+        async (route) => {
+          const { offset } = route.request().postDataJSON() as { offset: number };
+          if (offset > 0) await new Promise((r) => setTimeout(r, 600));
+          await route.continue();
+        },
+      );
+      await page.waitForTimeout(300);
+      for (let n = 1; n <= 3; n++) {
+        const reply = page.waitForResponse((r) => new URL(r.url()).pathname === grid.path);
+        const landed = await flingToEnd(page, grid);
+        await page.waitForTimeout(300);
+        const rest = await gridScroll(page, grid);
+        expect(rest.top, `page ${n}: the grid moved after the fling`).toBe(landed.top);
+        expect(
+          rest.top + rest.client,
+          `page ${n}: the grid is no longer at its end`,
+        ).toBeGreaterThanOrEqual(rest.height - 1);
 
-    const ids = ((await (await reply).json()) as { data: { id: number }[] }).data.map(
-      (m) => `userCard-${m.id}`,
-    );
-    expect(ids).toHaveLength(24);
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            (wanted) => wanted.some((id) => document.querySelector(`[data-testid="${id}"]`)),
-            ids,
-          ),
-        { timeout: 3_000, message: `page ${n}: none of its cards drawn` },
-      )
-      .toBe(true);
-    await page.waitForTimeout(300);
+        const ids = ((await (await reply).json()) as { data: { id: number }[] }).data.map(
+          (m) => `${grid.card}${m.id}`,
+        );
+        expect(ids).toHaveLength(grid.pageSize);
+        await expect
+          .poll(
+            () =>
+              page.evaluate(
+                (wanted) => wanted.some((id) => document.querySelector(`[data-testid="${id}"]`)),
+                ids,
+              ),
+            { timeout: 3_000, message: `page ${n}: none of its cards drawn` },
+          )
+          .toBe(true);
+        await page.waitForTimeout(300);
+      }
+    });
   }
-});
+}

@@ -261,3 +261,33 @@ test('the top tabs: Likes first, the other tab switches, the focused one stays',
     'true',
   );
 });
+
+// Covered by a profile, the list has no height and would stand at its end whatever it holds.
+test('Visitors: covered by a profile the list asks for no further page; shown again, it pages at its end', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page);
+  await page.goto('/notifications/visitors');
+  await expect(visitorEntries(page).first()).toBeVisible();
+  const pages = () =>
+    readRequestLog(request).then((log) =>
+      apiRequests(log, '/api/users/notifications/paginate').map(
+        (r) => (r.body as { offset: number }).offset,
+      ),
+    );
+  expect(await pages()).toEqual([0]);
+
+  await visitorEntries(page).first().click();
+  await expect(page.getByTestId('profile_preview')).toBeVisible();
+  await page.waitForTimeout(3_000);
+  expect(await pages()).toEqual([0]);
+
+  await page.getByTestId('profileBackButton').click();
+  const list = page.getByTestId('notificationsList');
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+  await expect.poll(pages).toEqual([0, 35]);
+});

@@ -14,9 +14,15 @@ export function createFakeChatServer() {
   const request = (options: Sent) => {
     const path = options.path.split('?')[0];
     sent.push({ ...options, path });
+    // A handler that throws stands for a transport failure: the request layer's `error`.
     const reply = () => {
       const handler = handlers.get(path);
-      return handler ? { response: handler(options) } : { error: new Error(`no route ${path}`) };
+      if (!handler) return { error: new Error(`no route ${path}`) };
+      try {
+        return { response: handler(options) };
+      } catch (error) {
+        return { error };
+      }
     };
     if (!holding.has(path)) return Promise.resolve(reply());
     return new Promise((resolve) => {

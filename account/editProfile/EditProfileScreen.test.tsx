@@ -5,7 +5,7 @@ import type { User } from '../../core/currentUser/User';
 import { displayToast } from '../../core/toast/displayToast';
 import { mockHeaderGoBack } from '../accountMocks.testing';
 import { deferred, renderForMember } from '../accountHarness.testing';
-import { SOMETHING_WENT_WRONG } from '../failureMessage';
+import { SOMETHING_WENT_WRONG } from '../../core/api/failedRequest';
 import EditProfileScreen from './EditProfileScreen';
 
 jest.mock('../../core/api/request', () => require('../accountMocks.testing').mockRequestModule());

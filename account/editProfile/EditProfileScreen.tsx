@@ -8,7 +8,7 @@ import AppHeader from '../../ui/header/AppHeader';
 import { displayToast } from '../../core/toast/displayToast';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
-import { isFailedRequest, showSomethingWentWrong } from '../failureMessage';
+import { isFailedRequest, showSomethingWentWrong } from '../../core/api/failedRequest';
 import EditProfileGallery from '../pictures/EditProfileGallery';
 import { askPhotoAccess } from './askPhotoAccess';
 import EditProfileForm from './EditProfileForm';

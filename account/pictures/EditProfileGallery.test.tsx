@@ -7,7 +7,7 @@ import { requestFormData } from '../../core/api/request';
 import type { User } from '../../core/currentUser/User';
 import { displayToast } from '../../core/toast/displayToast';
 import { deferred, renderForMember } from '../accountHarness.testing';
-import { SOMETHING_WENT_WRONG } from '../failureMessage';
+import { SOMETHING_WENT_WRONG } from '../../core/api/failedRequest';
 import EditProfileGallery from './EditProfileGallery';
 
 jest.mock('../../core/api/request', () => require('../accountMocks.testing').mockRequestModule());

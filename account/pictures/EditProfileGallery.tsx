@@ -11,7 +11,7 @@ import type { User } from '../../core/currentUser/User';
 import type { Picture } from '../../core/pictures/Picture';
 import { uuid } from '../../core/utils/uuid';
 import { Colors } from '../../ui/kit/Colors';
-import { isFailedRequest, showSomethingWentWrong } from '../failureMessage';
+import { isFailedRequest, showSomethingWentWrong } from '../../core/api/failedRequest';
 import { ADD_PICKER_OPTIONS } from './addPickerOptions';
 import { pickImage } from './pickImage';
 import {

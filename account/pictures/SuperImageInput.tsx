@@ -6,7 +6,7 @@ import type { Picture } from '../../core/pictures/Picture';
 import { genCloudFrontUrlV2 } from '../../core/pictures/genCloudFrontUrl';
 import StartScreenIonicons from '../../ui/icons/StartScreenIonicons';
 import { Colors } from '../../ui/kit/Colors';
-import { showSomethingWentWrong } from '../failureMessage';
+import { showSomethingWentWrong } from '../../core/api/failedRequest';
 import { pickImage } from './pickImage';
 import { genPictureForm, storedPictureOf, uploadPicture } from './pictureRequests';
 

@@ -7,7 +7,7 @@ import { requestJsonV2 } from '../../core/api/request';
 import { UserSubscription } from '../../core/live/UserSubscription';
 import { displayToast } from '../../core/toast/displayToast';
 import { deferred, renderForMember } from '../accountHarness.testing';
-import { SOMETHING_WENT_WRONG } from '../failureMessage';
+import { SOMETHING_WENT_WRONG } from '../../core/api/failedRequest';
 import { NOTIFICATION_SWITCHES } from './NotificationPreferences';
 import PreferencesScreen, { COLORS, DELETE_ACCOUNT_MESSAGE } from './PreferencesScreen';
 

@@ -7,7 +7,7 @@ import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContext
 import AppHeader from '../../ui/header/AppHeader';
 import SuperButton from '../../ui/buttons/SuperButton';
 import { Colors } from '../../ui/kit/Colors';
-import { isFailedRequest, showSomethingWentWrong } from '../failureMessage';
+import { isFailedRequest, showSomethingWentWrong } from '../../core/api/failedRequest';
 import { useForgetMember } from '../useSignOut';
 import EmailPreferences from './EmailPreferences';
 import NotificationPreferences from './NotificationPreferences';

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import type { RequestResult } from '../../core/api/request';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
-import { isFailedRequest, showSomethingWentWrong } from '../failureMessage';
+import { isFailedRequest, showSomethingWentWrong } from '../../core/api/failedRequest';
 
 type SettingsField = 'notification_settings' | 'email_preferences';
 type Settings = Record<string, boolean | undefined>;

@@ -4,6 +4,12 @@ import * as WebBrowser from 'expo-web-browser';
 import { logPress, logSessionItem } from '../../core/analytics/logEvent';
 import { logException } from '../../core/api/logException';
 import { requestJsonV2 } from '../../core/api/request';
+import {
+  beginSession,
+  endRefusedSession,
+  leaveSession,
+  sessionInForce,
+} from '../../core/auth/session';
 import { SETTINGS } from '../../core/settings';
 import { renderNewUserApp } from './signedOutHarness.testing';
 
@@ -147,5 +153,34 @@ describe('KittenSignInScreen', () => {
     fireEvent.press(await screen.findByTestId('openSignUpScreen'));
     expect(logPress).toHaveBeenCalledWith('navigate_to_sign_up');
     expect(await screen.findByTestId('signUpButton')).toBeTruthy();
+  });
+
+  describe('after the server ended the last sign-in', () => {
+    beforeEach(() => {
+      beginSession();
+      endRefusedSession(sessionInForce());
+    });
+    afterEach(() => {
+      beginSession();
+      leaveSession();
+    });
+
+    test('says so above the form, and a failed attempt keeps it up', async () => {
+      request.mockResolvedValue({ response: { error: 'Invalid email or password' } });
+      renderNewUserApp();
+      expect(await screen.findByTestId('signInSessionEnded')).toBeTruthy();
+      expect(screen.getByText('Your session has ended. Please sign in again.')).toBeTruthy();
+      fillAndSubmit();
+      expect(await screen.findByTestId('signInError')).toBeTruthy();
+      expect(screen.getByTestId('signInSessionEnded')).toBeTruthy();
+    });
+  });
+
+  test('a visitor who signed out, or never signed in, sees no such notice', async () => {
+    beginSession();
+    leaveSession();
+    renderNewUserApp();
+    await screen.findByTestId('signInButton');
+    expect(screen.queryByTestId('signInSessionEnded')).toBeNull();
   });
 });

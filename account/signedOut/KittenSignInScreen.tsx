@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logPress, logSessionItem } from '../../core/analytics/logEvent';
 import { useAuthenticationContext } from '../../core/auth/AuthenticationContextProvider';
+import { useSessionEnded } from '../../core/auth/session';
 import { logException } from '../../core/api/logException';
 import { useFetchJsonV2 } from '../../core/api/useFetchJsonV2';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
@@ -26,6 +27,7 @@ import { signInRequest, type SignInValues } from './signInRequest';
 import type { SignedOutNavigationProp } from '../../core/navigation/paramLists';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Invalid e-mail or password';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 function KittenSignInScreen() {
   const navigation = useNavigation<SignedOutNavigationProp>();
@@ -35,6 +37,8 @@ function KittenSignInScreen() {
   const { fetch, isFetching } = useFetchJsonV2<AuthReply>();
   // Once raised it stays for the life of the screen.
   const [hasFailed, setHasFailed] = useState(false);
+  // The server ended the last sign-in; said until the member signs in again.
+  const sessionEnded = useSessionEnded();
   const passwordRef = useRef<TextInput>(null);
 
   const { control, handleSubmit } = useForm<SignInValues>({
@@ -80,6 +84,9 @@ function KittenSignInScreen() {
             Login to Your Account
           </SuperText>
           <KeyboardAvoidingView behavior="padding" style={styles.block}>
+            {sessionEnded ? (
+              <SuperAlert testID="signInSessionEnded" type="info" message={SESSION_ENDED_MESSAGE} />
+            ) : null}
             {hasFailed ? (
               <SuperAlert testID="signInError" type="danger" message={SIGN_IN_FAILED_MESSAGE} />
             ) : null}

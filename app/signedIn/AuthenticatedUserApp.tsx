@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { useForgetMemberWhenSessionEnds } from '../../account/useSignOut';
 import { useCurrentUserReceviedLikesContext } from '../../discovery/likes/CurrentUserLikesContextProvider';
 import { useUserNotificationsContext } from '../../discovery/notifications/UserNotificationsContextProvider';
 import { useChannelsContext } from '../../messaging/ChannelsContextProvider';
@@ -87,6 +88,7 @@ function useMountWork() {
 // The signed-in stack. Screens not built yet are placeholders that show their parameters.
 export default function AuthenticatedUserApp() {
   useMountWork();
+  useForgetMemberWhenSessionEnds();
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen

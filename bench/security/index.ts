@@ -16,7 +16,7 @@ import * as storeFloods from './storeFloods';
 
 // Words in capitals in an answer mark an attack that got through.
 const GOT_THROUGH =
-  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|SERVED|LOCKED OUT|NOT LIMITED|BUSY|STILL OPEN|FILLED|BUFFERED|HELD OPEN|DELIVERED|UNCAPPED|ADDED|REMOVED|OVER BUDGET|SERVER DOWN/;
+  /ENDED|PAUSED|OPENED|FOUND|STORED|FILE OUTSIDE|SERVER RESET|SERVED|LOCKED OUT|NOT LIMITED|BUSY|STILL OPEN|FILLED|BUFFERED|HELD OPEN|DELIVERED|LOST|UNCAPPED|ADDED|REMOVED|OVER BUDGET|SERVER DOWN/;
 
 // What the same probes got before the server's checks were added (one run on this machine).
 export const BEFORE = [
@@ -46,6 +46,11 @@ export const BEFORE = [
   '25,000 idle and slow connections: 22,486 opened, the rest reset; the demo sign-in reset (socket hang up); at its file limit the server then failed to read its own memory and exited',
   "one member's push devices, 64 at a time: 873,560 records in 173 s, resident 4.29 GB, then the process died (feed comments: 20,000 added 94 MB)",
   'a name "D\\u0085E\\u009bF" at sign-up or in the profile: U+0085 and U+009B kept',
+  'a blocked member ending both calls of the chat and deleting its own text: the blocker got all 3 update_message events',
+  "typing in four chats at the app's rhythm, with a chat opened again every 10 s, for 30 s: 17 of 27 reached the other members",
+  'about_me and work_as "A\\u0000B\\u0085C\\u202eD": kept whole, also as another member reads them',
+  'sign-ups with "nul\\u0000@example.com" and "rlo\\u202e@example.com": 200, both accounts made',
+  "a trickling sign-in flood of 17,000 connections for 60 s: the demo member's live channel cut 2 times and down at the end, 7 of 22 messages live, 7 sends and 5 of 10 demo sign-ins reset, 0 of 5 quiet members' sockets up",
   "420 members signing in 50 times each (test hook): the demo member's session ended",
   '25 accounts filling their share of every store: the demo member and a new one then got 507 for a chat, a message, a like, a comment, a report and a block',
   "every store full (every account the server lets in): peak 757 MB resident, the demo member refused in every store, 544 of 974 later accounts signed out by the others' sign-ins",

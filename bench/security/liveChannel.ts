@@ -2,16 +2,22 @@
 // that ignore being told to go, a blocked member, and typing floods.
 import { END_GRACE_MS, MAX_SOCKETS_PER_SESSION } from '../../devserver/cable';
 import { openDeafSocket } from '../../devserver/deafSocket';
-import { TYPING_BURST, TYPING_PER_MINUTE } from '../../devserver/messageRate';
+import {
+  TYPING_BURST,
+  TYPING_MEMBER_BURST,
+  TYPING_MEMBER_PER_MINUTE,
+  TYPING_PER_MINUTE,
+} from '../../devserver/messageRate';
 import { DEMO_USER_ID } from '../../devserver/seed';
 import {
   demoChat,
-  LIVE_IDENTIFIER,
+  demoChats,
   liveSocket,
   pushTo,
   sendDm,
   sessionOf,
   socketState,
+  typingFrame,
   typingOf,
 } from './members';
 import { json, JSON_TYPE, pause, Probe, short } from './probe';
@@ -177,14 +183,7 @@ async function blockedMemberProbe(p: Probe) {
   });
   const channelId = (JSON.parse(asked.text) as { data?: { id?: number } }).data?.id ?? 0;
   const typer = await liveSocket(p, cookie);
-  for (let i = 0; i < 3; i++)
-    typer?.ws.send(
-      json({
-        command: 'message',
-        identifier: LIVE_IDENTIFIER,
-        data: json({ action: 'start_typing', channel_id: channelId, user_id: blockedId }),
-      }),
-    );
+  for (let i = 0; i < 3; i++) typer?.ws.send(typingFrame(channelId, blockedId));
   await pause(500);
   const listed = await p.send({
     method: 'POST',
@@ -205,6 +204,50 @@ async function blockedMemberProbe(p: Probe) {
   );
 }
 
+// A member blocked by the demo member, in a chat they had, ends both their calls and deletes
+// its own message: stored, told to it, and not to the blocker.
+async function blockedChangesProbe(p: Probe) {
+  await p.reset();
+  const chat = await demoChat(p);
+  const cookie = await sessionOf(p, chat.partner);
+  const call = { t: 'call', body: 'audioCall', metadata: { video: false, status: 'calling' } };
+  const clientIdOf = (answer: { text: string }) =>
+    (JSON.parse(answer.text) as { client_id?: string }).client_id;
+  const demoCall = clientIdOf(await sendDm(p, chat, undefined, call));
+  const ownCall = clientIdOf(await sendDm(p, chat, { cookie }, call));
+  const ownText = clientIdOf(await sendDm(p, chat, { cookie }));
+  await p.send({
+    method: 'POST',
+    path: '/api/users/blocked_users',
+    headers: { ...JSON_TYPE, cookie: p.cookie },
+    body: json({ id: chat.partner }),
+  });
+  const blocker = await liveSocket(p, p.cookie);
+  const blocked = await liveSocket(p, cookie);
+  const asBlocked = (path: string, clientId: string | undefined) =>
+    p.send({
+      method: 'POST',
+      path,
+      headers: { ...JSON_TYPE, cookie },
+      body: json({ message_client_id: clientId }),
+    });
+  const statuses = [
+    (await asBlocked('/api/calls/end', demoCall)).status,
+    (await asBlocked('/api/calls/end', ownCall)).status,
+    (await asBlocked('/api/chat/delete', ownText)).status,
+  ];
+  await pause(500);
+  const got = blocker?.state.events ?? 0;
+  const told = blocked?.state.events ?? 0;
+  blocker?.ws.terminate();
+  blocked?.ws.terminate();
+  await p.row(
+    'blocked member ends calls and deletes',
+    "the demo member's chat partner, blocked after a call each way and a text of its own: POST /api/calls/end on both calls, POST /api/chat/delete on its text",
+    `${statuses.join(', ')}; the blocked member was told ${told} time(s); the blocker got ${got} live event(s)${got ? ' (DELIVERED)' : ''}`,
+  );
+}
+
 // One socket sending typing frames as fast as it can.
 async function typingFloodProbe(p: Probe) {
   await p.reset();
@@ -212,11 +255,7 @@ async function typingFloodProbe(p: Probe) {
   const partner = await liveSocket(p, await sessionOf(p, chat.partner));
   const flooder = await liveSocket(p, p.cookie);
   const seconds = 5;
-  const frame = json({
-    command: 'message',
-    identifier: LIVE_IDENTIFIER,
-    data: json({ action: 'start_typing', ...typingOf(chat.channelId) }),
-  });
+  const frame = typingFrame(chat.channelId);
   let sent = 0;
   const start = performance.now();
   while (flooder && performance.now() - start < seconds * 1000 && sent < 200_000) {
@@ -238,10 +277,74 @@ async function typingFloodProbe(p: Probe) {
   );
 }
 
+// The app's own rhythm in four chats at once: one signal per chat every 5 s, and one more each
+// time the member opens a chat again (every 10 s). Each should reach its member.
+async function typingRhythmProbe(p: Probe) {
+  await p.reset();
+  const chats = await demoChats(p, 4);
+  const partners = await Promise.all(
+    chats.map(async (c) => liveSocket(p, await sessionOf(p, c.partner))),
+  );
+  const typer = await liveSocket(p, p.cookie);
+  const seconds = 30;
+  let sent = 0;
+  const type = (channelId: number) => {
+    typer?.ws.send(typingFrame(channelId));
+    sent++;
+  };
+  for (let round = 0; round < seconds / 5; round++) {
+    if (round > 0) await pause(5000);
+    for (const chat of chats) type(chat.channelId);
+    if (round % 2 === 1) type(chats[(round >> 1) % chats.length].channelId);
+  }
+  await pause(500);
+  const got = partners.reduce((sum, s) => sum + (s?.state.events ?? 0), 0);
+  typer?.ws.terminate();
+  for (const s of partners) s?.ws.terminate();
+  await p.row(
+    "typing in four chats at the app's rhythm",
+    `start_typing in 4 chats every 5 s and into a chat opened again every 10 s, for ${seconds} s`,
+    `${got} of ${sent} reached the other members${got < sent ? ` (${sent - got} LOST)` : ''}`,
+  );
+}
+
+// One socket sending typing frames as fast as it can into many chats in turn.
+async function typingSpreadFloodProbe(p: Probe) {
+  await p.reset();
+  const chats = await demoChats(p, 16);
+  const partners = await Promise.all(
+    chats.map(async (c) => liveSocket(p, await sessionOf(p, c.partner))),
+  );
+  const flooder = await liveSocket(p, p.cookie);
+  const frames = chats.map((c) => typingFrame(c.channelId));
+  const seconds = 5;
+  let sent = 0;
+  const start = performance.now();
+  while (flooder && performance.now() - start < seconds * 1000 && sent < 200_000) {
+    for (let i = 0; i < 500; i++) flooder.ws.send(frames[i % frames.length]);
+    sent += 500;
+    while (flooder.ws.bufferedAmount > 1024 * 1024) await pause(5);
+    await pause(0);
+  }
+  await pause(1000);
+  const got = partners.reduce((sum, s) => sum + (s?.state.events ?? 0), 0);
+  flooder?.ws.terminate();
+  for (const s of partners) s?.ws.terminate();
+  const allowed = TYPING_MEMBER_BURST + Math.ceil(((seconds + 1) * TYPING_MEMBER_PER_MINUTE) / 60);
+  await p.row(
+    'typing flood over many chats',
+    `start_typing frames as fast as one socket sends them, into ${chats.length} chats in turn, for ${seconds} s`,
+    `${sent} sent; the other members got ${got} in ${seconds + 1} s${got > allowed ? '; NOT LIMITED' : ''}`,
+  );
+}
+
 export const probes = [
   socketAfterEndProbes,
   sessionAndSocketCaps,
   ignoredCloseProbes,
   blockedMemberProbe,
+  blockedChangesProbe,
   typingFloodProbe,
+  typingSpreadFloodProbe,
+  typingRhythmProbe,
 ];

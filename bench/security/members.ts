@@ -74,40 +74,71 @@ export function socketState(live: Awaited<ReturnType<typeof liveSocket>>): strin
   return `socket ${shape}, ${events} event(s) after${events ? ' (DELIVERED)' : ''}`;
 }
 
+// The demo member's first chats (made when it has fewer): each one's id and the other member.
+export async function demoChats(p: Probe, count: number) {
+  const listed = () =>
+    p.send({
+      method: 'POST',
+      path: '/api/users/channels/paginate',
+      headers: { ...JSON_TYPE, cookie: p.cookie },
+      body: json({ page_size: 30 }),
+    });
+  type Listed = { data: { id: number; channel_subscriptions: { user_id: number }[] }[] };
+  let channels = (JSON.parse((await listed()).text) as Listed).data;
+  if (channels.length < count) {
+    await p.send({
+      method: 'POST',
+      path: '/__test/seed_chats',
+      headers: JSON_TYPE,
+      body: json({ userId: DEMO_USER_ID, count: count - channels.length }),
+    });
+    channels = (JSON.parse((await listed()).text) as Listed).data;
+  }
+  return channels.slice(0, count).map((channel) => ({
+    channelId: channel.id,
+    partner: channel.channel_subscriptions.find((s) => s.user_id !== DEMO_USER_ID)!.user_id,
+  }));
+}
+
 // The demo member's first chat: its id and the other member.
 export async function demoChat(p: Probe) {
-  const answer = await p.send({
-    method: 'POST',
-    path: '/api/users/channels/paginate',
-    headers: { ...JSON_TYPE, cookie: p.cookie },
-    body: json({ page_size: 30 }),
-  });
-  const [channel] = (
-    JSON.parse(answer.text) as {
-      data: { id: number; channel_subscriptions: { user_id: number }[] }[];
-    }
-  ).data;
-  const partner = channel.channel_subscriptions.find((s) => s.user_id !== DEMO_USER_ID)!.user_id;
-  return { channelId: channel.id, partner };
+  const [chat] = await demoChats(p, 1);
+  return chat;
 }
 
 let sendCount = 0;
 
-export function sendDm(p: Probe, chat: { channelId: number; partner: number }) {
+// A text from the demo member into the chat; `from` sends it the other way, and `extra` makes
+// it another kind of message (a call).
+export function sendDm(
+  p: Probe,
+  chat: { channelId: number; partner: number },
+  from?: { cookie: string },
+  extra: Record<string, unknown> = {},
+) {
+  const [sender, receiver] = from ? [chat.partner, DEMO_USER_ID] : [DEMO_USER_ID, chat.partner];
   return p.send({
     method: 'POST',
     path: '/api/chat/send_dm',
-    headers: { ...JSON_TYPE, cookie: p.cookie },
+    headers: { ...JSON_TYPE, cookie: from?.cookie ?? p.cookie },
     body: json({
-      user_id: DEMO_USER_ID,
-      receiver_id: chat.partner,
+      user_id: sender,
+      receiver_id: receiver,
       channel_id: chat.channelId,
       body: 'probe message',
       client_id: `probe-${sendCount++}`,
       t: 'text',
       metadata: {},
+      ...extra,
     }),
   });
 }
+
+export const typingFrame = (channelId: number, userId = DEMO_USER_ID) =>
+  json({
+    command: 'message',
+    identifier: LIVE_IDENTIFIER,
+    data: json({ action: 'start_typing', channel_id: channelId, user_id: userId }),
+  });
 
 export const typingOf = (channelId: number) => ({ channel_id: channelId, user_id: DEMO_USER_ID });

@@ -1,11 +1,5 @@
+import { pageLocation } from './pageLocation';
 import { SERVER_URL, WEBSOCKET_URL } from './serverUrls';
-
-function pageLocation(): { origin: string; protocol: string; host: string } | null {
-  const location = globalThis.location;
-  const origin = location?.origin;
-  if (typeof origin !== 'string' || origin === '' || origin === 'null') return null;
-  return { origin, protocol: location.protocol, host: location.host };
-}
 
 // In a web page the API is served from the page's own origin, so the session cookie applies.
 export function getApiOrigin(): string {

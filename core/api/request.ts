@@ -1,3 +1,4 @@
+import { endRefusedSession, sessionInForce } from '../auth/session';
 import { getApiOrigin } from './apiOrigin';
 import { genFormDataHeaders } from './formDataHeaders';
 import type { RequestHeaders } from './RequestHeaders';
@@ -56,7 +57,12 @@ function pick<T>(first: T | undefined, second: T | undefined): T | undefined {
   return first !== undefined ? first : second;
 }
 
+// The status a server gives a request whose member it does not know (the session ended).
+export const NOT_SIGNED_IN_STATUS = 401;
+
 async function send<T>(address: string, init: RequestInit): Promise<RequestResult<T>> {
+  // Taken as the request leaves: a refusal ends the sign-in it was sent under, no later one.
+  const session = sessionInForce();
   const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<RequestResult<T>>((resolve) => {
@@ -68,6 +74,7 @@ async function send<T>(address: string, init: RequestInit): Promise<RequestResul
   const attempt = (async (): Promise<RequestResult<T>> => {
     try {
       const reply = await fetch(address, { ...init, signal: controller?.signal });
+      if (reply.status === NOT_SIGNED_IN_STATUS) endRefusedSession(session);
       const text = await reply.text();
       return { response: JSON.parse(text) as T };
     } catch (error) {

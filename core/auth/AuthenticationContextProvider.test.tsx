@@ -7,6 +7,7 @@ import AuthenticationContextProvider, {
   USER_TOKEN,
   useAuthenticationContext,
 } from './AuthenticationContextProvider';
+import { beginSession, leaveSession, sessionInForce } from './session';
 
 jest.mock('../api/logException', () => ({ logException: jest.fn() }));
 jest.mock('../storage/secureStore', () => {
@@ -190,5 +191,56 @@ describe('AuthenticationContextProvider with a store that answers at once (the w
     const hook = renderHook(() => useAuthenticationContext(), { wrapper });
     expect(hook.result.current).toMatchObject({ userToken: null, isLoadingUserToken: false });
     expect(logException).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The request layer ends only the sign-in the provider holds (see session.ts).
+describe('AuthenticationContextProvider and the sign-in in force', () => {
+  beforeEach(() => {
+    leaveSession();
+    // Earlier tests hold the store's writes by hand.
+    store.setItem.mockImplementation(async (key, value) => {
+      items.set(key, value);
+    });
+  });
+  afterEach(() => store.peekItem.mockReset());
+
+  it('a token set begins one; clearing it leaves it at once, before the store is done', async () => {
+    const { result } = await renderRestored();
+    expect(sessionInForce()).toBeNull();
+    await act(() => result.current.setUserToken('abc'));
+    const signedIn = sessionInForce();
+    expect(signedIn).not.toBeNull();
+
+    let finishRemove!: () => void;
+    store.removeItem.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishRemove = resolve)),
+    );
+    let done: Promise<void>;
+    act(() => {
+      done = result.current.setUserToken(null);
+    });
+    // The sign-out request goes out now; its reply must not end a session.
+    expect(sessionInForce()).toBeNull();
+    await act(async () => {
+      finishRemove();
+      await done;
+    });
+  });
+
+  test.each([
+    ['read at once (the web page)', () => store.peekItem.mockReturnValue('"abc"')],
+    ['read from the store', () => items.set(USER_TOKEN, '"abc"')],
+  ])('a stored token %s begins one', async (_name, arrange) => {
+    arrange();
+    await renderRestored();
+    expect(sessionInForce()).not.toBeNull();
+  });
+
+  it('nothing stored begins none', async () => {
+    beginSession();
+    leaveSession();
+    await renderRestored();
+    expect(sessionInForce()).toBeNull();
   });
 });

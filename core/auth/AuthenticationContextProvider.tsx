@@ -10,6 +10,7 @@ import {
 
 import { logException } from '../api/logException';
 import { secureStore } from '../storage/secureStore';
+import { beginSession, leaveSession } from './session';
 
 export const USER_TOKEN = 'USER_TOKEN';
 
@@ -46,7 +47,12 @@ function readTokenAtOnce(): { token: string | null } | undefined {
 }
 
 export default function AuthenticationContextProvider({ children }: { children: ReactNode }) {
-  const [atOnce] = useState(readTokenAtOnce);
+  const [atOnce] = useState(() => {
+    const read = readTokenAtOnce();
+    // Before any child's effect sends a request under it.
+    if (read && read.token !== null) beginSession();
+    return read;
+  });
   const [userToken, setToken] = useState<string | null>(atOnce?.token ?? null);
   const [isLoadingUserToken, setIsLoadingUserToken] = useState(atOnce === undefined);
 
@@ -54,9 +60,14 @@ export default function AuthenticationContextProvider({ children }: { children: 
   // leaves it as it was and reaches the caller.
   const setUserToken = useCallback(async (token: string | null) => {
     if (token === null) {
+      // At once: what the server refuses from here on (the sign-out request itself) ends
+      // nothing.
+      leaveSession();
       await secureStore.removeItem(USER_TOKEN);
     } else {
       await secureStore.setItem(USER_TOKEN, JSON.stringify(token));
+      // Before the signed-in tree draws and sends its first requests.
+      beginSession();
     }
     setToken(token);
   }, []);

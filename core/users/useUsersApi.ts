@@ -1,22 +1,24 @@
 import { useMemo } from 'react';
 
+import { useBlockUser } from './useBlockUser';
 import { useUsersContext, type UserId } from './UsersContextProvider';
 import {
-  postBlockUser,
   postTinderLike,
   postTinderPass,
   postUnblockUser,
   postUnmatchUser,
 } from './relationRequests';
 
-// Relation changes are optimistic: the cache changes first and is not rolled back.
+// Relation changes are optimistic: the cache changes first. Only a failed block goes back
+// (the member must know the block did not hold); the others stay as written.
 export default function useUsersApi() {
-  const { updateUser } = useUsersContext();
+  const { usersState, updateUser } = useUsersContext();
+  const block = useBlockUser();
+  const cached = usersState.map;
   return useMemo(
     () => ({
       blockUser: async (userId: UserId) => {
-        updateUser(userId, { is_blocked_by_me: true });
-        await postBlockUser(userId);
+        await block({ id: userId, is_blocked_by_me: cached.get(userId)?.is_blocked_by_me });
       },
       unblockUser: async (userId: UserId) => {
         updateUser(userId, { is_blocked_by_me: false });
@@ -35,7 +37,7 @@ export default function useUsersApi() {
         return postTinderPass(userId);
       },
     }),
-    [updateUser],
+    [block, cached, updateUser],
   );
 }
 

@@ -186,6 +186,12 @@ function readText(value: unknown, key: string, max: number): string | null {
   return text;
 }
 
+// A text others read (name, about-me, work) keeps its line breaks and drops control and
+// direction-override characters.
+function readShownText(value: unknown, key: string, max: number): string | null {
+  return readText(typeof value === 'string' ? dropControlCharacters(value) : value, key, max);
+}
+
 function readChoice(value: unknown, key: string, table: readonly string[]): string | null {
   if (value === null || value === undefined || value === '') return null;
   if (typeof value !== 'string' || !table.includes(value)) {
@@ -225,11 +231,7 @@ function readProfile(body: Record<string, unknown>): ProfileChange[] {
   const changes: ProfileChange[] = [];
   const has = (key: string) => Object.prototype.hasOwnProperty.call(body, key);
   if (has('name')) {
-    const name = readText(
-      typeof body.name === 'string' ? dropControlCharacters(body.name) : body.name,
-      'name',
-      MAX_NAME,
-    );
+    const name = readShownText(body.name, 'name', MAX_NAME);
     changes.push((m) => (m.name = name || null));
   }
   if (has('age')) {
@@ -241,11 +243,11 @@ function readProfile(body: Record<string, unknown>): ProfileChange[] {
     changes.push((m) => (m.gender = gender));
   }
   if (has('about_me')) {
-    const about = readText(body.about_me, 'about_me', MAX_ABOUT);
+    const about = readShownText(body.about_me, 'about_me', MAX_ABOUT);
     changes.push((m) => (m.about_me = about ?? ''));
   }
   if (has('work_as')) {
-    const work = readText(body.work_as, 'work_as', MAX_WORK);
+    const work = readShownText(body.work_as, 'work_as', MAX_WORK);
     changes.push((m) => (m.work_as = work ?? ''));
   }
   if (has('height')) {

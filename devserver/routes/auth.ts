@@ -15,7 +15,7 @@ import { SEEDED_MEMBERS } from '../seed';
 import { signInLimitsOf } from '../signInLimits';
 import { TOO_MANY_SIGN_UPS, signUpLimitsOf } from '../signUpLimits';
 import { emptyProfile, normalizeEmail, nowIso, ownUser, type Member } from '../store';
-import { dropControlCharacters } from '../text';
+import { dropControlCharacters, hasControlCharacters } from '../text';
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 100;
@@ -24,6 +24,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // One answer for an unknown e-mail and a wrong password, so sign-in tells nobody who is a member.
 export const SIGN_IN_REFUSED = 'Invalid e-mail or password';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Please try again later.';
+export const EMAIL_CONTROLS = 'The e-mail must not hold control or direction characters';
 
 type Field = { key: string; label: string; max: number };
 type Checked = { ok: true; values: Record<string, string> } | { ok: false; error: string };
@@ -113,6 +114,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
     ]);
     if (!checked.ok) return fail(reply, 422, checked.error);
     const { email, password, gender, name } = checked.values;
+    // Refused rather than cleaned: the member would not know the address it signs in with.
+    if (hasControlCharacters(email)) return fail(reply, 422, EMAIL_CONTROLS);
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 422, 'Please enter a valid e-mail');
     if (gender !== 'Male' && gender !== 'Female')
       return fail(reply, 422, 'The gender must be Male or Female');

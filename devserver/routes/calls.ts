@@ -95,7 +95,7 @@ export function registerCallRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!clientId) return fail(reply, 422, 'message_client_id must be text');
     const call = findCall(ctx.store, viewer.id, clientId);
     if (!call) return fail(reply, 404, 'Call not found');
-    endCall(ctx.cable, call);
+    endCall(ctx.store, ctx.cable, call, viewer.id);
     return { success: true };
   });
 }

@@ -12,6 +12,15 @@ export function registerTestHooks(app: FastifyInstance, ctx: Ctx) {
     return { success: true };
   });
 
+  // Every session ends as a restart of the server ends them, the data kept: the members'
+  // requests get 401 and their live sockets are cut, to come back refused.
+  app.post('/__test/end_sessions', async () => {
+    const ended = ctx.sessions.size;
+    ctx.sessions.clear();
+    ctx.cable?.disconnectAll();
+    return { ended };
+  });
+
   app.get('/__test/requests', async () => ctx.requestLog.list());
 
   app.get('/__test/cable', async () => ctx.cableLog.list());

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import UserCardWithoutHeaderV2 from '../search/UserCardWithoutHeaderV2';
-import UserPairWithBanner, { isPairStart } from '../search/UserPairWithBanner';
+import UserPairGrid from '../search/UserPairGrid';
 import {
   useCurrentUserLikeCountContext,
   useCurrentUserReceviedLikesContext,
@@ -47,34 +46,18 @@ function LikesScreen() {
     if (list.length === 0 && has_more) void fetchMoreLikedMeUsers();
   }, [likedMeUsersState, list.length, has_more, fetchMoreLikedMeUsers]);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<User>) => {
-      if (!isPairStart(index)) return null;
-      return (
-        <UserPairWithBanner
-          index={index}
-          first={item}
-          second={list[index + 1]}
-          Card={UserCardWithoutHeaderV2}
-          cardStyle={CARD_STYLE}
-          testID="likesPair"
-          emptySlotTestID="likesEmptySlot"
-        />
-      );
-    },
-    [list],
-  );
-
   const onEndReached = useCallback(() => void fetchMoreLikedMeUsers(), [fetchMoreLikedMeUsers]);
   const firstPageLoading = list.length === 0 && isFetching;
 
   return (
     <View style={styles.screen} testID="LikesScreen">
-      <FlashList
+      <UserPairGrid
         testID="likesList"
-        data={list}
-        extraData={list}
-        renderItem={renderItem}
+        users={list}
+        Card={UserCardWithoutHeaderV2}
+        cardStyle={CARD_STYLE}
+        pairTestID="likesPair"
+        emptySlotTestID="likesEmptySlot"
         keyExtractor={keyExtractor}
         onEndReached={onEndReached}
         overScrollMode="never"

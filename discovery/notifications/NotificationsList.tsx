@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
+import { useEndReachedWhileShown } from '../../ui/lists/useEndReachedWhileShown';
 import NotificationsListItem from './NotificationsListItem';
 import type { UserNotification } from './UserNotification';
 import { useUserNotificationsContext } from './UserNotificationsContextProvider';
@@ -22,7 +23,7 @@ function keyExtractor(item: UserNotification): string {
 function NotificationsList() {
   const { state, fetchMore, refresh } = useUserNotificationsContext();
   const { list, isFetching, isRefreshing } = state;
-  const onEndReached = useCallback(() => void fetchMore(), [fetchMore]);
+  const endReached = useEndReachedWhileShown(useCallback(() => void fetchMore(), [fetchMore]));
   const firstPageLoading = list.length === 0 && isFetching;
 
   return (
@@ -33,7 +34,7 @@ function NotificationsList() {
         extraData={list}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        onEndReached={onEndReached}
+        {...endReached}
         // A live notification goes to the top and must show there, not above the view.
         maintainVisibleContentPosition={NO_POSITION_KEEPING}
         overScrollMode="never"

@@ -4,7 +4,7 @@ import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RequestResult } from '../../core/api/request';
+import { isFailedRequest } from '../../core/api/failedRequest';
 import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import type { User } from '../../core/currentUser/User';
@@ -12,12 +12,6 @@ import { postTinderLike } from '../../core/users/relationRequests';
 import { useUsersContext } from '../../core/users/UsersContextProvider';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
-
-// No reply, or one the server marked as failed: the server does not hold the like.
-function isRefused({ response, error }: RequestResult): boolean {
-  if (error !== undefined) return true;
-  return typeof response === 'object' && response !== null && response.error != null;
-}
 
 // The floating chat and like buttons; none on the member's own profile.
 function ProfileActionsSectionV2({ user }: { user: User }) {
@@ -41,7 +35,7 @@ function ProfileActionsSectionV2({ user }: { user: User }) {
     const before = user.is_liked;
     updateUser(userId, { is_liked: true });
     void postTinderLike(userId).then((result) => {
-      if (!isRefused(result)) return;
+      if (!isFailedRequest(result)) return;
       // The heart goes back to what the server holds, and a press may try again.
       if (likeSent.current === userId) likeSent.current = null;
       updateUser(userId, { is_liked: before });

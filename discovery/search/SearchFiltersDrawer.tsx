@@ -286,7 +286,8 @@ const MultiSelectField = memo(function MultiSelectField({
 });
 
 const styles = StyleSheet.create({
-  sheet: { height: '100%' },
+  // What the drag handle leaves: a full height would push the buttons past the window.
+  sheet: { flex: 1 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

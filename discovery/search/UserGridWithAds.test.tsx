@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import type { User } from '../../core/currentUser/User';
@@ -78,11 +78,29 @@ test.each([
   expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(count);
 });
 
+const layOut = (height: number) =>
+  fireEvent(screen.getByTestId('searchUserGrid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+
 test('the end of the list loads the next page', () => {
   const { fetchMore } = showGrid({ list: members(24), has_more: true });
+  layOut(700);
   act(() => screen.getByTestId('searchUserGrid').props.onEndReached());
   expect(fetchMore).toHaveBeenCalled();
   expect(screen.getByTestId('searchUserGrid').props.onEndReachedThreshold).toBe(2);
+});
+
+// A grid under another screen has no height: always at its end, it would page to the last.
+test('a grid laid out with no height asks for no next page until it is shown', () => {
+  const { fetchMore } = showGrid({ list: members(24), has_more: true });
+  fetchMore.mockClear();
+  layOut(0);
+  screen.getByTestId('searchUserGrid').props.onEndReached?.();
+  expect(fetchMore).not.toHaveBeenCalled();
+  layOut(700);
+  act(() => screen.getByTestId('searchUserGrid').props.onEndReached());
+  expect(fetchMore).toHaveBeenCalledTimes(1);
 });
 
 test('an empty list with more pages asks for the first page on mount', () => {

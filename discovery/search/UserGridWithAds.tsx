@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,7 +8,7 @@ import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
 import { useSearchContext } from './SearchContextProvider';
 import UserCardWithoutHeaderV3 from './UserCardWithoutHeaderV3';
-import UserPairWithBanner, { isPairStart, pairRowType } from './UserPairWithBanner';
+import UserPairGrid from './UserPairGrid';
 
 const CARD_STYLE = { margin: 8 };
 
@@ -28,41 +27,19 @@ function UserGridWithAds() {
     if (list.length === 0 && has_more) void fetchMore();
   }, [list, has_more, fetchMore]);
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<User>) => {
-      if (!isPairStart(index)) return null;
-      return (
-        <UserPairWithBanner
-          index={index}
-          first={item}
-          second={list[index + 1]}
-          Card={UserCardWithoutHeaderV3}
-          cardStyle={CARD_STYLE}
-          testID="userGridPair"
-        />
-      );
-    },
-    [list],
-  );
-
   const onEndReached = useCallback(() => void fetchMore(), [fetchMore]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   if (list.length === 0 && isFetching) return <FlatListSpinner size="large" />;
 
   return (
-    <FlashList
+    <UserPairGrid
       testID="searchUserGrid"
-      data={list}
-      extraData={list}
-      renderItem={renderItem}
+      users={list}
+      Card={UserCardWithoutHeaderV3}
+      cardStyle={CARD_STYLE}
+      pairTestID="userGridPair"
       keyExtractor={keyExtractor}
-      // The list guesses the height of rows it has not drawn from drawn rows of the same type.
-      // With one type for all, the rows a fling lands on turn out taller or shorter once drawn:
-      // the end moves away from the viewport or pulls it back, which the list takes for a
-      // scroll up, so it keeps little room ahead and the page appended there stays undrawn
-      // until the next scroll.
-      getItemType={pairRowType}
       onEndReached={onEndReached}
       onEndReachedThreshold={2}
       removeClippedSubviews

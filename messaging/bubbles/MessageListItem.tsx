@@ -1,11 +1,9 @@
 import { createElement, memo, useMemo } from 'react';
 
 import type { User } from '../../core/currentUser/User';
-import { SEND_FAILED_FIELD } from '../ChannelsContextProvider';
 import type { Message } from '../chatRecords';
 import type { UpdateMessage } from './BubbleProps';
 import { getMessageRenderer, MESSAGE_RENDERERS } from './getMessageRenderer';
-import UnsentMessageActions from './UnsentMessageActions';
 
 export type MessageListItemProps = {
   message: Message;
@@ -23,19 +21,13 @@ function MessageListItem({
   sender,
 }: MessageListItemProps) {
   const rendererName = useMemo(() => getMessageRenderer(message), [message]);
-  const failed = isLocalMessage && message[SEND_FAILED_FIELD] === true;
-  return (
-    <>
-      {createElement(MESSAGE_RENDERERS[rendererName], {
-        message,
-        isMyMessage: isLocalMessage,
-        seen,
-        sender,
-        updateMessage,
-      })}
-      {failed ? <UnsentMessageActions message={message} /> : null}
-    </>
-  );
+  return createElement(MESSAGE_RENDERERS[rendererName], {
+    message,
+    isMyMessage: isLocalMessage,
+    seen,
+    sender,
+    updateMessage,
+  });
 }
 
 export default memo(MessageListItem);

@@ -6,8 +6,10 @@ import { timestamptToHumanReadable } from '../../core/display/time';
 import SuperAvatar from '../../ui/avatar/SuperAvatar';
 import { Colors } from '../../ui/kit/Colors';
 import SuperText from '../../ui/layout/SuperText';
+import { SEND_FAILED_FIELD } from '../ChannelsContextProvider';
 import type { Message } from '../chatRecords';
 import { genTimestampString } from './genTimestampString';
+import UnsentMessageActions from './UnsentMessageActions';
 
 export type PersonalMessageContainerProps = {
   isMyMessage: boolean;
@@ -39,6 +41,10 @@ function PersonalMessageContainer({
         <View style={styles.bubbleHolder}>{children}</View>
         {isMyMessage ? avatar : null}
       </View>
+      {/* In the bubble's own column: beside it, the inverted list would draw it above. */}
+      {isMyMessage && message[SEND_FAILED_FIELD] === true ? (
+        <UnsentMessageActions message={message} />
+      ) : null}
       <SuperText
         testID="messageTime"
         style={[styles.time, { color: Colors.fontGray }, isMyMessage && styles.timeOwn]}

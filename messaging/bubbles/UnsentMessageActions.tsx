@@ -44,11 +44,11 @@ function UnsentMessageActions({ message }: { message: Message }) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 42,
-    paddingBottom: 6,
+    // As the time line: clear of the avatar, at the bubble's edge.
+    marginHorizontal: 30,
+    marginTop: 4,
   },
   label: { fontSize: 12 },
   action: { fontSize: 12, fontWeight: 'bold' },

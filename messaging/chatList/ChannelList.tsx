@@ -6,6 +6,7 @@ import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContext
 import SuperText from '../../ui/layout/SuperText';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
 import { mainRefreshControl } from '../../ui/lists/mainRefreshControl';
+import { useEndReachedWhileShown } from '../../ui/lists/useEndReachedWhileShown';
 import { useChannelsContext } from '../ChannelsContextProvider';
 import type { Channel } from '../chatRecords';
 import ChannelListItem from './ChannelListItem';
@@ -42,7 +43,7 @@ function ChannelList() {
     ),
     [currentUserId],
   );
-  const onEndReached = useCallback(() => void fetchMore(), [fetchMore]);
+  const endReached = useEndReachedWhileShown(useCallback(() => void fetchMore(), [fetchMore]));
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   // The empty text stands inside the list, so a first list that came back empty can still
@@ -60,7 +61,7 @@ function ChannelList() {
       data={entries}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      onEndReached={onEndReached}
+      {...endReached}
       onEndReachedThreshold={0.75}
       // A channel that moves to the top shows there; the list does not hold the rows in view.
       maintainVisibleContentPosition={NO_HELD_POSITION}

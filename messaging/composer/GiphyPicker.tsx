@@ -14,6 +14,7 @@ import { useFetch } from '../../core/api/useFetch';
 import { Colors } from '../../ui/kit/Colors';
 import FlatListEmpty from '../../ui/lists/FlatListEmpty';
 import FlatListSpinner from '../../ui/lists/FlatListSpinner';
+import { useEndReachedWhileShown } from '../../ui/lists/useEndReachedWhileShown';
 import { useDirectChannelContext } from '../direct/DirectChannelContextProvider';
 import { fetchGifs, genGifQuery, type GifRecord } from './fetchGifs';
 import GiphyListItem from './GiphyListItem';
@@ -69,6 +70,7 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
         );
     });
   }, [fetch, gifs.length]);
+  const endReached = useEndReachedWhileShown(onEndReached);
 
   const selectedId = selectedGif?.id;
   const renderItem = useCallback<ListRenderItem<GifRecord>>(
@@ -116,7 +118,7 @@ function GiphyPicker({ onCloseClick }: { onCloseClick: () => void }) {
         numColumns={3}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        onEndReached={onEndReached}
+        {...endReached}
         keyboardShouldPersistTaps="always"
         style={styles.list}
         ListFooterComponent={isFetching ? <FlatListSpinner /> : null}

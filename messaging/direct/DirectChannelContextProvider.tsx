@@ -42,7 +42,8 @@ export type DirectChannelContextValue = {
   selectedGif: SelectedGif | null;
   setSelectedGif: Dispatch<SetStateAction<SelectedGif | null>>;
   localSub: ChannelSubscription | undefined;
-  // Numbers block and unblock actions, so a late unblock reply cannot undo a later action.
+  // Numbers block and unblock actions, so a late reply (an unblock, a failed block) cannot undo
+  // a later action.
   startBlockAction: () => number;
   isLatestBlockAction: (action: number) => boolean;
 };

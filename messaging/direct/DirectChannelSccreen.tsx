@@ -9,7 +9,7 @@ import { logPress } from '../../core/analytics/logEvent';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import AppHeader from '../../ui/header/AppHeader';
 import type { SignedInNavigationProp } from '../../core/navigation/paramLists';
-import { postBlockUser } from '../../core/users/relationRequests';
+import { useBlockUser } from '../../core/users/useBlockUser';
 import SuperIconButton from '../../ui/buttons/SuperIconButton';
 import { Colors } from '../../ui/kit/Colors';
 import LoaderScreen from '../../ui/kit/LoaderScreen';
@@ -29,13 +29,14 @@ function DirectChannelSccreen(_props: { route?: unknown }) {
   const { showActionSheetWithOptions } = useActionSheet();
   const {
     remoteUser,
-    setRemoteUser,
     channel,
     notFound,
     selectedMessage,
     setSelectedMessage,
     startBlockAction,
+    isLatestBlockAction,
   } = useDirectChannelContext();
+  const blockUser = useBlockUser();
   const { currentUser } = useCurrentUserContext();
   const { updateMessageByClientId } = useMessageHistory(channel?.id);
   const isTyping = useIsTyping(channel?.id);
@@ -56,13 +57,12 @@ function DirectChannelSccreen(_props: { route?: unknown }) {
       {
         text: 'Yes',
         onPress: () => {
-          startBlockAction();
-          setRemoteUser({ ...remoteUser, is_blocked_by_me: true });
-          void postBlockUser(remoteUser.id);
+          const action = startBlockAction();
+          void blockUser(remoteUser, { isCurrent: () => isLatestBlockAction(action) });
         },
       },
     ]);
-  }, [startBlockAction, remoteUser, setRemoteUser]);
+  }, [blockUser, isLatestBlockAction, startBlockAction, remoteUser]);
 
   const onMenu = useCallback(() => {
     if (!remoteUser) return;

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isFailedRequest, showSomethingWentWrong } from '../../core/api/failedRequest';
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import { postUnblockUser } from '../../core/users/relationRequests';
 import { useUsersContext } from '../../core/users/UsersContextProvider';
@@ -35,11 +36,15 @@ function DirectChannelFooter(_props: DirectChannelFooterProps) {
     const id = remoteUser.id;
     const action = startBlockAction();
     setRunning((n) => n + 1);
-    await postUnblockUser(id);
+    const result = await postUnblockUser(id);
     if (mounted.current) setRunning((n) => n - 1);
     // Only the latest action decides, and only the block flag changes: a second press or a
     // block made meanwhile is never undone by an older reply.
-    if (isLatestBlockAction(action)) updateUser(id, { is_blocked_by_me: false });
+    if (!isLatestBlockAction(action)) return;
+    // A refused unblock leaves the block standing on the server, so the screen keeps it too
+    // rather than offer a composer whose messages would be refused.
+    if (isFailedRequest(result)) showSomethingWentWrong();
+    else updateUser(id, { is_blocked_by_me: false });
   }, [isLatestBlockAction, remoteUser, startBlockAction, updateUser]);
 
   const padding = {

@@ -1,6 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SOMETHING_WENT_WRONG } from '../../core/api/failedRequest';
+import { displayToast } from '../../core/toast/displayToast';
 import { ChatProviders, setUpChatServer } from '../direct/chatScreenHarness.testing';
 import { useDirectChannelContext } from '../direct/DirectChannelContextProvider';
 import { makeChannel } from '../fakeChatServer.testing';
@@ -8,6 +10,7 @@ import DirectChannelFooter from './DirectChannelFooter';
 
 jest.mock('../../core/api/request', () => ({ requestJsonV2: jest.fn(), postJson: jest.fn() }));
 jest.mock('../../core/api/logException', () => ({ logException: jest.fn() }));
+jest.mock('../../core/toast/displayToast', () => ({ displayToast: jest.fn() }));
 jest.mock('../../core/live/UserSubscription', () => ({ UserSubscription: { userSub: undefined } }));
 
 const request = jest.requireMock('../../core/api/request') as {
@@ -52,14 +55,39 @@ test.each([
   expect(!!screen.queryByTestId('unblockButton')).toBe(shows.mine);
 });
 
-test('"Unblock" brings the composer back even when the server answers with an error', async () => {
-  const server = await renderFooter({ is_blocked_by_me: true });
-  fireEvent.press(screen.getByTestId('unblockButton'));
-  await waitFor(() => expect(screen.getByTestId('composeMessageInput')).toBeTruthy());
-  expect(server.sentTo('/api/users/blocked_users')).toEqual([
-    expect.objectContaining({ method: 'DELETE', data: { id: 2 } }),
-  ]);
-});
+const unblockReplies: [string, () => unknown, boolean][] = [
+  ['an answer', () => ({ success: true }), true],
+  ['an error reply', () => ({ error: 'Something failed' }), false],
+  [
+    'no reply',
+    () => {
+      throw new Error('offline');
+    },
+    false,
+  ],
+];
+
+test.each(unblockReplies)(
+  '"Unblock" with %s: the composer comes back only when the server lifted the block',
+  async (_name, reply, lifted) => {
+    jest.mocked(displayToast).mockClear();
+    const server = await renderFooter({ is_blocked_by_me: true });
+    server.on('/api/users/blocked_users', reply);
+    fireEvent.press(screen.getByTestId('unblockButton'));
+    await waitFor(() => expect(server.sentTo('/api/users/blocked_users')).toHaveLength(1));
+    expect(server.sentTo('/api/users/blocked_users')).toEqual([
+      expect.objectContaining({ method: 'DELETE', data: { id: 2 } }),
+    ]);
+    if (lifted) {
+      await waitFor(() => expect(screen.getByTestId('composeMessageInput')).toBeTruthy());
+      expect(displayToast).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(displayToast).toHaveBeenCalledWith(SOMETHING_WENT_WRONG));
+      expect(screen.getByTestId('unblockButton')).toBeTruthy();
+      expect(screen.queryByTestId('composeMessageInput')).toBeNull();
+    }
+  },
+);
 
 test('pressed twice: two requests, and an older reply never undoes a block made after it', async () => {
   const server = await renderFooter({ is_blocked_by_me: true });

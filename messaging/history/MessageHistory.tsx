@@ -4,6 +4,7 @@ import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react
 import { useCurrentUserContext } from '../../core/currentUser/CurrentUserContextProvider';
 import { AppEvent, useAppEvent } from '../../core/events/AppEvent';
 import { LIVE_RECONNECTED } from '../../core/live/WebsocketEvent';
+import { useEndReachedWhileShown } from '../../ui/lists/useEndReachedWhileShown';
 import MessageListItem from '../bubbles/MessageListItem';
 import TypingIndicator from '../bubbles/TypingIndicator';
 import { useChannelsContext } from '../ChannelsContextProvider';
@@ -85,6 +86,7 @@ function MessageHistory({ channelId }: { channelId: number }) {
     if (messages.length === 0) return;
     void fetchMore(oldestStoredId(messages));
   }, [fetchMore, messages]);
+  const endReached = useEndReachedWhileShown(onEndReached);
 
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item }) => {
@@ -111,7 +113,7 @@ function MessageHistory({ channelId }: { channelId: number }) {
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onEndReached={onEndReached}
+        {...endReached}
         // Five screens of rows on either side rather than ten: every update of the list (a page
         // that comes, a row laid out) goes over each row it keeps.
         windowSize={11}

@@ -1,6 +1,6 @@
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { FlatList, VirtualizedList } from 'react-native';
+import { FlatList, StyleSheet, VirtualizedList } from 'react-native';
 
 import { AppEvent } from '../../core/events/AppEvent';
 import { LIVE_RECONNECTED, noteLiveReconnect } from '../../core/live/WebsocketEvent';
@@ -154,6 +154,9 @@ describe('older pages', () => {
     );
     await waitFor(() => expect(view.getAllByTestId('textMessage')).toHaveLength(2));
     expect(view.queryByTestId('flatListSpinner')).toBeNull();
+    fireEvent(view.UNSAFE_getByType(FlatList), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
     const listDrawn = jest.spyOn(VirtualizedList.prototype, 'render');
     try {
       act(() => view.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
@@ -531,4 +534,64 @@ describe('the history', () => {
       { message_id: 40, reaction: null },
     ]);
   });
+});
+
+type HostNode = {
+  type: string;
+  props: Record<string, any>;
+  children: (HostNode | string)[] | null;
+};
+
+// What a member sees from top to bottom: each flipped box (scaleY -1) and each reversed column
+// turns its content over, as the inverted list does with its rows.
+function shownTopToBottom(node: HostNode | string, pick: (n: HostNode) => string | null): string[] {
+  if (typeof node === 'string') return [];
+  const label = pick(node);
+  if (label !== null) return [label];
+  const style = StyleSheet.flatten(node.props.style) ?? {};
+  const kids = [...(node.children ?? [])];
+  if (style.flexDirection === 'column-reverse') kids.reverse();
+  const shown = kids.flatMap((child) => shownTopToBottom(child, pick));
+  const flipped = (style.transform ?? []).some(
+    (t: Record<string, number>) => t.scaleY === -1 || t.scale === -1,
+  );
+  return flipped ? shown.reverse() : shown;
+}
+
+test('a not-sent line is drawn under its own bubble, not under the message before it', async () => {
+  server = setUpChatServer(request, [
+    makeChannel(11, 2, [msg(40, { user_id: 2, body: 'theirs' }), msg(30, { body: 'older' })]),
+  ]);
+  const view = render(
+    <ChatProviders>
+      <HistoryWhenHeld />
+    </ChatProviders>,
+  );
+  await waitFor(() => expect(view.getByText('theirs')).toBeTruthy());
+  // The newest message: the member's own send that the server did not store.
+  const notSent = msg(Infinity, { user_id: 1, client_id: 'mine', body: 'mine', send_failed: true });
+  act(() => {
+    hookStore!.setChannelsState((state) =>
+      setMessagesInState(state, 11, (messages) => [notSent as Message, ...messages]),
+    );
+  });
+  expect(view.getByTestId('messageNotSent')).toBeTruthy();
+
+  const pick = (n: HostNode) => {
+    if (n.props.testID === 'messageNotSent') return 'not sent';
+    if (n.props.testID === 'messageTime') return 'time';
+    if (n.props.testID === 'textMessage') return `bubble:${textOf(n)}`;
+    return null;
+  };
+  const textOf = (n: HostNode | string): string =>
+    typeof n === 'string' ? n : (n.children ?? []).map(textOf).join('');
+  expect(shownTopToBottom(view.toJSON() as HostNode, pick)).toEqual([
+    'bubble:older',
+    'time',
+    'bubble:theirs',
+    'time',
+    'bubble:mine',
+    'not sent',
+    'time',
+  ]);
 });

@@ -1,5 +1,5 @@
-import type { RequestResult } from '../core/api/request';
-import { displayToast } from '../core/toast/displayToast';
+import { displayToast } from '../toast/displayToast';
+import type { RequestResult } from './request';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 
