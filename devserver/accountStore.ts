@@ -1,16 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
+import { CAPS } from './caps';
 import { PICTURE_SIZES, type Picture } from './pictures';
 import type { Store } from './store';
 
 const MB = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * MB;
 export const MAX_PICTURES_PER_MEMBER = 30;
-// One member's uploads in all (avatar and pictures): a few full-size phone photos.
-export const MAX_MEMBER_UPLOAD_BYTES = 16 * MB;
-// All uploads together, held in memory: sixteen members' worth, so a few throw-away accounts
-// cannot fill it for everyone, and a machine shared by several servers keeps its memory.
-export const MAX_STORED_BYTES = 256 * MB;
+// One member's uploads in all, and all of them together, held in memory (caps.ts).
+export const MAX_MEMBER_UPLOAD_BYTES = CAPS.uploads.perMember;
+export const MAX_STORED_BYTES = CAPS.uploads.total;
 export const STORE_FULL = 'The server holds too many pictures right now';
 export const MEMBER_FULL =
   'Your pictures take up all the room you have here. Please remove one first.';

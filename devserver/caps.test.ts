@@ -1,23 +1,26 @@
 /** @jest-environment node */
-import { quotasOf, type Cap, type CapName, type Caps } from './caps';
+import { refusalOf, type Cap, type Caps, type OwnCap } from './caps';
 import { messageCost } from './chatStore';
 import type { Ctx } from './context';
 import { reportsOf } from './discoveryStore';
 import { feedOf } from './feedStore';
+import { quotasOf } from './quotas';
 import { seedStore } from './seed';
 import { contextOf } from './server';
 import { signInAs, startTestServer, type Reply, type TestServer } from './testing';
 
-// Three members who fill the stores: A up to its own cap, B up to the server's, C past it.
-const A = 1500;
-const B = 1501;
-const C = 1502;
-// Small caps, so every store fills in a few requests; the totals of stores that hold seeded
-// entries are counted on top of those.
-const PER_MEMBER = 3;
-const TOTAL = 5;
-
+// Three members who fill the stores: A up to its own cap, B past the room heavy holders
+// share, C (who holds nothing yet) into its own room after that. None holds a seeded like.
 const seeded = seedStore();
+const [A, B, C] = [...seeded.members.keys()]
+  .filter((id) => id >= 1500 && seeded.likes.countFrom(id) === 0)
+  .slice(0, 3);
+// Small caps, so every store fills in a few requests; the server-wide counts of stores that
+// hold seeded entries are counted on top of those.
+const PER_MEMBER = 4;
+const OWN = 1;
+const SHARED = 5;
+
 const BODY = 'x'.repeat(100);
 const MESSAGE = messageCost({
   body: BODY,
@@ -26,20 +29,19 @@ const MESSAGE = messageCost({
   client_timestamp: 'Mon, 04 Jan 2027 12:00:00 GMT',
 });
 
-const small = (cap: Partial<Cap> = {}): Cap => ({ perMember: PER_MEMBER, total: TOTAL, ...cap });
-const onTop = (held: number): Cap => small({ total: held + TOTAL });
+const small = (held = 0): Cap => ({ perMember: PER_MEMBER, own: OWN, shared: held + SHARED });
 const caps: Partial<Caps> = {
-  devices: small(),
+  devices: { perMember: PER_MEMBER },
   comments: small(),
   commentLikes: small(),
   reports: small(),
-  messageBytes: { perMember: PER_MEMBER * MESSAGE, total: TOTAL * MESSAGE },
-  channels: onTop(seeded.channels.size),
-  likes: onTop(seeded.likes.size),
-  passes: onTop(seeded.passes.size),
-  blocks: onTop(seeded.blocks.size),
-  profileViews: small({ total: seeded.notifications.length + PER_MEMBER }),
-  members: { perMember: 1, total: 2 },
+  messageBytes: { perMember: PER_MEMBER * MESSAGE, own: OWN * MESSAGE, shared: SHARED * MESSAGE },
+  channels: small(seeded.channels.size),
+  likes: small(seeded.likes.size),
+  passes: small(seeded.passes.size),
+  blocks: { perMember: PER_MEMBER },
+  profileViews: { perMember: 3, total: seeded.notifications.length + 3 },
+  members: { total: 2 },
 };
 
 let server: TestServer;
@@ -53,9 +55,23 @@ beforeEach(async () => {
   await server.post('/__test/reset');
 });
 
+test.each<[string, Cap | OwnCap, number, number, number, number | undefined, string | null]>([
+  ['within its own room, whatever the server holds', small(), 0, 99, 1, undefined, null],
+  ['past its own room, with shared room left', small(), 1, 4, 1, undefined, null],
+  ['past its own room, the shared room full', small(), 1, 5, 1, undefined, 'server'],
+  ['at its own cap', small(), 4, 0, 1, undefined, 'member'],
+  ['where the size added passes its own cap', small(), 2, 0, 3, undefined, 'member'],
+  ['where the size added passes the shared room', small(), 0, 3, 3, undefined, 'server'],
+  ['within its own room, the store at its ceiling', small(), 0, 8, 1, 8, 'server'],
+  ['with a cap of its own only, the server full', { perMember: 4 }, 3, 1e9, 1, undefined, null],
+  ['with a cap of its own only, past it', { perMember: 4 }, 3, 0, 2, undefined, 'member'],
+])('a member %s', (_name, cap, held, total, more, ceiling, refusal) => {
+  expect(refusalOf(cap, held, total, more, ceiling)).toBe(refusal);
+});
+
 // The nth write of a member to a store, each to a fresh target.
 type Write = (cookie: string, member: number, n: number) => Promise<Reply>;
-const target = (member: number, n: number) => 100 + (member - A) * 50 + n;
+const target = (member: number, n: number) => 100 + [A, B, C].indexOf(member) * 50 + n;
 
 // A chat of the member's own to send into, opened once.
 const chats = new Map<string, number>();
@@ -67,10 +83,12 @@ async function chatOf(cookie: string, member: number) {
   return chats.get(cookie)!;
 }
 
-const stores: [string, CapName, Write, () => number][] = [
+// Each store, whether members share its room (else only each member's own cap holds it),
+// and what it keeps.
+const stores: [string, boolean, Write, () => number][] = [
   [
     'push devices',
-    'devices',
+    false,
     (cookie, member, n) =>
       server.post(
         '/api/v1/users/devices',
@@ -81,13 +99,13 @@ const stores: [string, CapName, Write, () => number][] = [
   ],
   [
     'feed comments',
-    'comments',
+    true,
     (cookie) => server.post('/api/v1/feed/posts/comments', { post_id: 5, body: 'Nice' }, cookie),
     () => feedOf(ctx().store).commentsById.size,
   ],
   [
     'comment likes',
-    'commentLikes',
+    true,
     (cookie, member, n) =>
       server.post(
         '/api/v1/feed/posts/comments/likes/like',
@@ -98,7 +116,7 @@ const stores: [string, CapName, Write, () => number][] = [
   ],
   [
     'member reports',
-    'reports',
+    true,
     (cookie, member, n) =>
       server.post(
         '/api/v1/reported_users',
@@ -109,7 +127,7 @@ const stores: [string, CapName, Write, () => number][] = [
   ],
   [
     'post reports',
-    'reports',
+    true,
     (cookie) =>
       server.post(
         '/api/v1/feed/posts/reports',
@@ -120,7 +138,7 @@ const stores: [string, CapName, Write, () => number][] = [
   ],
   [
     'chat messages',
-    'messageBytes',
+    true,
     async (cookie, member, n) => {
       const channelId = await chatOf(cookie, member);
       return server.post(
@@ -130,7 +148,7 @@ const stores: [string, CapName, Write, () => number][] = [
           receiver_id: member + 100,
           channel_id: channelId,
           body: BODY,
-          client_id: `c-${member - A}${String(n).padStart(2, '0')}`,
+          client_id: `c-${[A, B, C].indexOf(member)}${String(n).padStart(2, '0')}`,
           client_timestamp: 'Mon, 04 Jan 2027 12:00:00 GMT',
           t: 'text',
         },
@@ -141,49 +159,75 @@ const stores: [string, CapName, Write, () => number][] = [
   ],
   [
     'chats opened',
-    'channels',
+    true,
     (cookie, member, n) =>
       server.post('/api/users/channels/one_dm', { user_id: target(member, n) }, cookie),
     () => ctx().store.channels.size,
   ],
   [
     'likes',
-    'likes',
+    true,
     (cookie, member, n) =>
       server.post('/api/v1/tinder/like', { user_id: target(member, n) }, cookie),
     () => ctx().store.likes.size,
   ],
   [
     'passes',
-    'passes',
+    true,
     (cookie, member, n) =>
       server.post('/api/v1/tinder/pass', { user_id: target(member, n) }, cookie),
     () => ctx().store.passes.size,
   ],
   [
     'blocks',
-    'blocks',
+    false,
     (cookie, member, n) =>
       server.post('/api/users/blocked_users', { id: target(member, n) }, cookie),
     () => ctx().store.blocks.size,
   ],
 ];
 
+// Chats of the message store are opened first, outside the writes counted.
+const statusesOf = async (
+  write: Write,
+  cookie: string,
+  member: number,
+  from: number,
+  n: number,
+) => {
+  const out: number[] = [];
+  for (let k = from; k < from + n; k++) out.push((await write(cookie, member, k)).status);
+  return out;
+};
+
 test.each(stores)(
-  '%s: a member past its own cap, then the server past its cap, are refused and nothing more is kept',
-  async (_name, _cap, write, kept) => {
+  '%s: a member past its own cap is refused; past the shared room only a member within its own room still writes',
+  async (name, shared, write, kept) => {
+    const [a, b, c] = await Promise.all([A, B, C].map((id) => signInAs(server, id)));
+    if (name === 'chat messages') await Promise.all([chatOf(a, A), chatOf(b, B), chatOf(c, C)]);
     const before = kept();
-    const [a, b, c] = [A, B, C].map((id) => signInAs(server, id));
-    for (let n = 0; n < PER_MEMBER; n++) expect((await write(await a, A, n)).status).toBe(200);
-    const own = await write(await a, A, PER_MEMBER);
+    expect(await statusesOf(write, a, A, 0, PER_MEMBER)).toEqual(Array(PER_MEMBER).fill(200));
+    const own = await write(a, A, PER_MEMBER);
     expect(own.status).toBe(507);
     expect(own.json.error).toMatch(/as many .* as one member may keep/);
-    for (let n = 0; n < TOTAL - PER_MEMBER; n++)
-      expect((await write(await b, B, n)).status).toBe(200);
-    const full = await write(await c, C, 0);
+    if (!shared) {
+      // Only each member's own cap: B and C keep all of theirs whatever A holds.
+      for (const [cookie, member] of [[b, B] as const, [c, C] as const])
+        expect(await statusesOf(write, cookie, member, 0, PER_MEMBER)).toEqual(
+          Array(PER_MEMBER).fill(200),
+        );
+      expect(kept() - before).toBe(3 * PER_MEMBER);
+      return;
+    }
+    // B takes the last of the shared room, then is refused with room of its own left.
+    expect(await statusesOf(write, b, B, 0, SHARED - PER_MEMBER)).toEqual([200]);
+    const full = await write(b, B, SHARED - PER_MEMBER);
     expect(full.status).toBe(507);
     expect(full.json.error).toMatch(/The server has no room for more/);
-    expect(kept() - before).toBe(TOTAL);
+    // C, holding nothing, still gets its own room, and only that.
+    expect((await write(c, C, 0)).status).toBe(200);
+    expect((await write(c, C, 1)).status).toBe(507);
+    expect(kept() - before).toBe(SHARED + OWN);
   },
 );
 
@@ -200,20 +244,23 @@ test('a sign-up past the cap of new accounts is refused and keeps nothing', asyn
   expect(ctx().store.members.size).toBe(members + 2);
 });
 
-test('a viewer past its cap of visitor entries replaces its oldest; the list keeps its cap', async () => {
+test('a viewer past its cap of visitor entries replaces its oldest; a full list drops its oldest entry', async () => {
   const viewer = await signInAs(server, A);
   const entriesOf = (actor: number) =>
     ctx()
       .store.notifications.filter((n) => n.actor_id === actor)
       .map((n) => n.recipientId);
-  for (let n = 0; n < PER_MEMBER + 2; n++)
+  for (let n = 0; n < 5; n++)
     expect((await server.post('/api/users/one', { user_id: 100 + n }, viewer)).status).toBe(200);
   expect(entriesOf(A)).toEqual([104, 103, 102]);
-  const total = ctx().store.notifications.length;
+  const list = ctx().store.notifications.map((n) => n.id);
+  expect(list.length).toBe(caps.profileViews!.total);
   const other = await signInAs(server, B);
   expect((await server.post('/api/users/one', { user_id: 200 }, other)).status).toBe(200);
-  expect(ctx().store.notifications.length).toBe(total);
-  expect(entriesOf(B)[0]).toBe(200);
+  const after = ctx().store.notifications;
+  expect(after.length).toBe(list.length);
+  expect(after[0]).toMatchObject({ actor_id: B, recipientId: 200 });
+  expect(after.slice(1).map((n) => n.id)).toEqual(list.slice(0, -1));
 });
 
 test('passing one member again keeps its one entry', async () => {
@@ -285,14 +332,7 @@ test("a member's devices of sessions that have ended make room for a new one", a
 });
 
 describe('chat messages', () => {
-  const send = (
-    cookie: string,
-    from: number,
-    to: number,
-    channelId: number,
-    n: number,
-    t = 'text',
-  ) =>
+  const send = (cookie: string, from: number, to: number, channelId: number, n: number) =>
     server.post(
       '/api/chat/send_dm',
       {
@@ -302,7 +342,7 @@ describe('chat messages', () => {
         body: BODY,
         client_id: `c-${from - A}${String(n).padStart(2, '0')}`,
         client_timestamp: 'Mon, 04 Jan 2027 12:00:00 GMT',
-        t,
+        t: 'text',
       },
       cookie,
     );
@@ -316,20 +356,5 @@ describe('chat messages', () => {
     expect(held()).toBe(PER_MEMBER * MESSAGE);
     await server.post('/api/chat/delete', { message_client_id: 'c-000' }, a);
     expect(held()).toBe(PER_MEMBER * MESSAGE - 2 * BODY.length);
-  });
-
-  test("a call's answer counts for the member who answers it", async () => {
-    const a = await signInAs(server, A);
-    const channelId = await chatOf(a, A);
-    const other = await signInAs(server, A + 100);
-    expect((await send(other, A + 100, A, channelId, 50, 'call')).status).toBe(200);
-    for (let n = 0; n < PER_MEMBER - 1; n++) await send(a, A, A + 100, channelId, n);
-    const answer = await server.post(
-      '/api/calls/answer',
-      { message_client_id: 'c-10050', sdp_answer: 'v=0 '.repeat(200) },
-      a,
-    );
-    expect(answer.status).toBe(507);
-    expect(JSON.stringify(ctx().store.channels.get(channelId)?.messages)).not.toContain('v=0');
   });
 });

@@ -1,57 +1,115 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Ctx } from './context';
-
 // What members may add to the local server's stores, each member and all of them together.
-// Everything lives in memory, so the server-wide caps are what bound it: with every one of
-// them full (sizes at their worst, noted per line) the stores add about 230 MB beside the
-// 256 MB of pictures and the ~190 MB the seeded server starts with: under 700 MB resident.
-// Each per-member cap is a small share of its server-wide one, so a few accounts never fill a
-// store for everyone; all are far above what a person does with the app.
-export type Cap = { perMember: number; total: number };
+// Everything lives in memory, so these caps are what bound it.
+//
+// How the room is shared: each member may keep `perMember`. The first `own` of it are the
+// member's own, whatever others hold: a person's day with the app, so a light member (the
+// demo member, a new one) is never refused because other accounts filled a store. Past
+// `shared` entries server-wide, only writes that stay within the writer's own room are let
+// in, so the members holding the most meet the server's cap first. The room above `shared`
+// is a reserve of `own` for every member who can write (the new-account cap and the demo
+// member): the most a store can hold is `shared + own × writers`, the worst case below.
+// Stores whose entries go with a deleted account (devices, likes, passes, blocks, sessions)
+// reach it only with every account full; the others also stop there (`ceiling`), so accounts
+// signed up, filled and deleted over and over cannot grow them.
+//
+// Worst cases (entries at their field bounds, 501 writers; sizes on the heap, which resident
+// memory passes). The security probe fills every one of them (bench/security/storeFloods.ts)
+// and prints the peak resident memory beside the README's budget.
+export type Cap = { perMember: number; own: number; shared: number };
+// Stores a member fills only with its own entries, each bounded by what the members are.
+export type OwnCap = { perMember: number };
+
+const MB = 1024 * 1024;
 
 export const CAPS = {
-  // Push device records: one per phone or browser (~1.5 KB at the field bounds): 15 MB.
-  devices: { perMember: 10, total: 10_000 },
-  // Comments on feed posts (a full 1,000-character body ~2.3 KB): 23 MB.
-  comments: { perMember: 500, total: 10_000 },
-  // Likes given to comments (a set entry each): a few MB.
-  commentLikes: { perMember: 5_000, total: 100_000 },
-  // Reports of members and of posts together (a full 2,000-character text ~4.3 KB): 9 MB.
-  reports: { perMember: 100, total: 2_000 },
+  // Uploaded pictures in bytes (avatar and pictures together): a few full-size phone photos a
+  // member, twelve members' worth in all: 192 MB.
+  uploads: { perMember: 16 * MB, total: 192 * MB },
+  // Push device records: one per phone or browser (~1.5 KB), going with the account and its
+  // sessions: 10 × 501 = 5,010, 8 MB.
+  devices: { perMember: 10 },
+  // Comments on feed posts (a full 1,000-character body ~2.3 KB): 4,000 + 10 × 501 = 9,010,
+  // 21 MB.
+  comments: { perMember: 500, own: 10, shared: 4_000 },
+  // Likes given to comments (a set entry each, ~60 B): 50,000 + 50 × 501 = 75,050, 5 MB.
+  commentLikes: { perMember: 5_000, own: 50, shared: 50_000 },
+  // Reports of members and of posts together (a full 2,000-character text ~4.3 KB):
+  // 1,000 + 3 × 501 = 2,503, 11 MB.
+  reports: { perMember: 100, own: 3, shared: 1_000 },
   // Chat messages in bytes as held (texts at two bytes a character, metadata as its JSON,
-  // and what a record costs beside them); a call's answer counts with it. Twice that for
-  // the objects' own overhead: 64 MB.
-  messageBytes: { perMember: 2 * 1024 * 1024, total: 32 * 1024 * 1024 },
-  // Chats opened by one member (each with its two wrapped keys, ~5 KB); the total counts
-  // every chat, the seeded ones and those that matches open: 25 MB.
-  channels: { perMember: 200, total: 5_000 },
-  // Likes, passes and blocks a member holds, each an entry per pair (~150 B, likes and
-  // blocks in two tables): 25 MB in all. The totals count the seeded ones (~3,000 likes).
-  likes: { perMember: 5_000, total: 50_000 },
-  passes: { perMember: 5_000, total: 50_000 },
-  blocks: { perMember: 5_000, total: 50_000 },
-  // Visitor entries: one per viewer and viewed member (~150 B). Past a cap the oldest entry
-  // (the viewer's own, or the server's) goes, as the profile itself must still open: 8 MB.
+  // and what a record costs beside them); a call's answer counts with it. 12 MB shared and
+  // 32 KB (some forty messages) each: 28 MB, twice that for the objects' own overhead: 56 MB.
+  messageBytes: { perMember: 2 * MB, own: 32 * 1024, shared: 12 * MB },
+  // Chats opened by one member (each with its two wrapped keys, ~5 KB); the server-wide
+  // count holds every chat, the seeded ones and those that matches open:
+  // 2,500 + 5 × 501 = 5,005, 25 MB.
+  channels: { perMember: 200, own: 5, shared: 2_500 },
+  // Likes and passes a member holds, each an entry per pair (~105 B for a like, in two
+  // tables; ~75 B for a pass). The server-wide counts hold the seeded ones (~3,000 likes):
+  // each 50,000 + 100 × 501 = 100,100; likes 11 MB, passes 8 MB.
+  likes: { perMember: 5_000, own: 100, shared: 50_000 },
+  passes: { perMember: 5_000, own: 100, shared: 50_000 },
+  // Blocks: at most one entry per pair of existing members, gone with either account, so
+  // a block is never refused for room; only a member's own cap refuses it (~105 B, two
+  // tables): 100 × 501 = 50,100, 5 MB.
+  blocks: { perMember: 100 },
+  // Visitor entries: one per viewer and viewed member (~150 B). Never refused: past the
+  // viewer's cap its own oldest entry goes, past the server's the oldest of all: 8 MB.
   profileViews: { perMember: 5_000, total: 50_000 },
-  // New accounts beside the seeded ones (at the field bounds, with a key pair and sessions
-  // ~45 KB; their pictures count under the upload caps): 45 MB. One per sign-up.
-  members: { perMember: 1, total: 1_000 },
-  // Sessions of the whole server (~350 B); past it the oldest ends: 7 MB.
-  sessions: { perMember: 50, total: 20_000 },
-} satisfies Record<string, Cap>;
+  // New accounts beside the seeded ones (a record at the field bounds with a key pair, ~45 KB;
+  // their pictures, devices and sessions count under their own caps): 22 MB. One a sign-up.
+  members: { total: 500 },
+  // Sessions of one member (~350 B); past it the member's own oldest ends, never another
+  // member's: 50 × 501 = 25,050, 9 MB.
+  sessions: { perMember: 50 },
+} satisfies Record<string, Cap | OwnCap | { perMember?: number; total: number }>;
 
-export type CapName = keyof typeof CAPS;
-export type Caps = Record<CapName, Cap>;
+export type Caps = { -readonly [K in keyof typeof CAPS]: (typeof CAPS)[K] };
+
+// The seeded members who can sign in (the demo member); the rest have no password.
+export const SEEDED_WRITERS = 1;
+
+// Members who can write: the demo member and every new account the server lets in.
+export function writersOf(caps: Pick<Caps, 'members'>): number {
+  return SEEDED_WRITERS + caps.members.total;
+}
+
+// The most a store can hold: what heavy holders share and every writer's own room.
+export function ceilingOf(cap: Cap, writers: number): number {
+  return cap.shared + cap.own * writers;
+}
 
 export type Refusal = 'member' | 'server';
 
-// What each member holds of one store and what all hold together.
+// Which cap `more` would pass for a member holding `held` of a store holding `total`, or
+// null when it fits. `ceiling`, when given, bounds the store for every member.
+export function refusalOf(
+  cap: Cap | OwnCap,
+  held: number,
+  total: number,
+  more = 1,
+  ceiling = Infinity,
+): Refusal | null {
+  if (held + more > cap.perMember) return 'member';
+  if (!('shared' in cap) || held + more <= cap.own) return total + more > ceiling ? 'server' : null;
+  return total + more > cap.shared ? 'server' : null;
+}
+
+// What each member holds of one store and what all hold together, for stores that keep what
+// a deleted account wrote (its entries stay counted, so the ceiling holds for them).
 export class Quota {
   private byMember = new Map<number, number>();
   private sum = 0;
+  readonly ceiling: number;
 
-  constructor(readonly cap: Cap) {}
+  constructor(
+    readonly cap: Cap,
+    writers: number,
+  ) {
+    this.ceiling = ceilingOf(cap, writers);
+  }
 
   heldBy(memberId: number): number {
     return this.byMember.get(memberId) ?? 0;
@@ -61,11 +119,10 @@ export class Quota {
     return this.sum;
   }
 
-  // Which cap `more` would pass, or null when it fits.
-  refusal(memberId: number, more = 1): Refusal | null {
-    if (this.sum + more > this.cap.total) return 'server';
-    if (this.heldBy(memberId) + more > this.cap.perMember) return 'member';
-    return null;
+  // Which cap `more` would pass, or null when it fits; `total` when the store counts its
+  // entries itself (chats that matches open count too).
+  refusal(memberId: number, more = 1, total = this.sum): Refusal | null {
+    return refusalOf(this.cap, this.heldBy(memberId), total, more, this.ceiling);
   }
 
   add(memberId: number, amount = 1) {
@@ -80,13 +137,6 @@ export class Quota {
   }
 }
 
-// Which cap one more entry passes, for stores that count their own entries.
-export function countRefusal(cap: Cap, ownCount: number, total: number): Refusal | null {
-  if (total >= cap.total) return 'server';
-  if (ownCount >= cap.perMember) return 'member';
-  return null;
-}
-
 type PairTable = {
   has(from: number, to: number): boolean;
   countFrom(from: number): number;
@@ -94,8 +144,13 @@ type PairTable = {
 };
 
 // Which cap a new entry from one member to another passes; an entry already held never does.
-export function pairRefusal(cap: Cap, table: PairTable, from: number, to: number): Refusal | null {
-  return table.has(from, to) ? null : countRefusal(cap, table.countFrom(from), table.size);
+export function pairRefusal(
+  cap: Cap | OwnCap,
+  table: PairTable,
+  from: number,
+  to: number,
+): Refusal | null {
+  return table.has(from, to) ? null : refusalOf(cap, table.countFrom(from), table.size);
 }
 
 // The answer to a write that finds no room: 507, as a full picture store answers.
@@ -117,31 +172,4 @@ export function takeOne(reply: FastifyReply, quota: Quota, memberId: number, wha
   }
   quota.add(memberId);
   return true;
-}
-
-type Quotas = {
-  comments: Quota;
-  commentLikes: Quota;
-  reports: Quota;
-  messageBytes: Quota;
-  channels: Quota;
-};
-
-// The counted stores of one seeded store, so a reset starts them afresh with it.
-const quotas = new WeakMap<Ctx['store'], Quotas>();
-
-export function quotasOf(ctx: Ctx): Quotas {
-  const { store, caps } = ctx;
-  let found = quotas.get(store);
-  if (!found) {
-    found = {
-      comments: new Quota(caps.comments),
-      commentLikes: new Quota(caps.commentLikes),
-      reports: new Quota(caps.reports),
-      messageBytes: new Quota(caps.messageBytes),
-      channels: new Quota(caps.channels),
-    };
-    quotas.set(store, found);
-  }
-  return found;
 }

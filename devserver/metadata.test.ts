@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { quotasOf } from './caps';
+import { quotasOf } from './quotas';
 import { messageCost } from './chatStore';
 import { contextOf } from './server';
 import {

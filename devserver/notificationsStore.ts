@@ -1,5 +1,5 @@
 import type { Cable } from './cable';
-import { CAPS, type Cap } from './caps';
+import { CAPS, type Caps } from './caps';
 import { notificationRecord, nowIso, type Member, type Notification, type Store } from './store';
 
 // Another member opened the member's profile: the member gets a notification, its count of
@@ -11,7 +11,7 @@ export function recordProfileView(
   cable: Cable | null,
   viewer: Member,
   viewed: Member,
-  cap: Cap = CAPS.profileViews,
+  cap: Caps['profileViews'] = CAPS.profileViews,
 ) {
   if (viewer.id === viewed.id || store.isBlockedEitherWay(viewer.id, viewed.id)) return null;
   let index = -1;

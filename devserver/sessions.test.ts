@@ -33,7 +33,7 @@ test('expired sessions nobody asks for are dropped when new ones are made', () =
 });
 
 test("past the cap a member's oldest sessions end; other members keep theirs", () => {
-  const sessions = new Sessions(HOUR, clock().now, { perMember: 3, total: 100 });
+  const sessions = new Sessions(HOUR, clock().now, { perMember: 3 });
   const other = sessions.create(2);
   const own = Array.from({ length: 5 }, () => sessions.create(1));
   expect(own.map((s) => sessions.get(s.id)?.userId ?? null)).toEqual([null, null, 1, 1, 1]);
@@ -56,12 +56,11 @@ test("a deleted member's sessions all end, and an expired one no longer counts",
   expect(sessions.size).toBe(0);
 });
 
-test("past the server's cap the oldest session of any member ends", () => {
-  const sessions = new Sessions(HOUR, clock().now, { perMember: 3, total: 4 });
-  const oldest = sessions.create(1);
-  const others = [sessions.create(2), sessions.create(3), sessions.create(4), sessions.create(5)];
-  expect(sessions.get(oldest.id)).toBeUndefined();
-  expect(sessions.countOf(1)).toBe(0);
+test("many members signing in end no other member's session", () => {
+  const sessions = new Sessions(HOUR, clock().now, { perMember: 2 });
+  const first = sessions.create(1);
+  const others = Array.from({ length: 500 }, (_, i) => sessions.create(2 + (i % 250)));
+  expect(sessions.get(first.id)?.userId).toBe(1);
   expect(others.every((s) => sessions.get(s.id))).toBe(true);
-  expect(sessions.size).toBe(4);
+  expect(sessions.size).toBe(501);
 });

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { CAPS, type Cap } from './caps';
+import { CAPS, type OwnCap } from './caps';
 import { passwordHashing, type QueueShare, type TaskQueue } from './hashQueue';
 
 export const SESSION_COOKIE = 'velunari_session';
@@ -85,9 +85,9 @@ export type Session = { id: string; userId: number; createdAt: string; expiresAt
 
 // As long as the session cookie lives.
 export const SESSION_LIFETIME_S = 30 * 24 * 3600;
-// Phones and browsers of one member, with room to spare; past it the oldest session ends, so
-// one member signing in over and over cannot fill the table. Past the server's own cap its
-// oldest session ends, so many members signing in cannot fill it either.
+// Phones and browsers of one member, with room to spare; past it the member's own oldest
+// session ends, so one member signing in over and over cannot fill the table, and nobody's
+// sign-ins end another member's session. The table is bounded by the members who can sign in.
 export const MAX_SESSIONS_PER_MEMBER = CAPS.sessions.perMember;
 const SWEEP_EVERY_MS = 60_000;
 
@@ -100,7 +100,7 @@ export class Sessions {
   constructor(
     private lifetimeMs = SESSION_LIFETIME_S * 1000,
     private now: () => number = Date.now,
-    private cap: Cap = CAPS.sessions,
+    private cap: OwnCap = CAPS.sessions,
   ) {
     this.lastSweep = now();
   }
@@ -121,10 +121,6 @@ export class Sessions {
     own.add(session.id);
     for (const oldest of own) {
       if (own.size <= this.cap.perMember) break;
-      this.delete(oldest);
-    }
-    for (const oldest of this.byId.keys()) {
-      if (this.byId.size <= this.cap.total) break;
       this.delete(oldest);
     }
     return session;

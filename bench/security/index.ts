@@ -51,12 +51,16 @@ export const BEFORE = [
   'about_me and work_as "A\\u0000B\\u0085C\\u202eD": kept whole, also as another member reads them',
   'sign-ups with "nul\\u0000@example.com" and "rlo\\u202e@example.com": 200, both accounts made',
   "a trickling sign-in flood of 17,000 connections for 60 s: the demo member's live channel cut 2 times and down at the end, 7 of 22 messages live, 7 sends and 5 of 10 demo sign-ins reset, 0 of 5 quiet members' sockets up",
+  "420 members signing in 50 times each (test hook): the demo member's session ended",
+  '25 accounts filling their share of every store: the demo member and a new one then got 507 for a chat, a message, a like, a comment, a report and a block',
+  "every store full (every account the server lets in): peak 757 MB resident, the demo member refused in every store, 544 of 974 later accounts signed out by the others' sign-ins",
 ];
 
 function figuresOf(rows: Row[]): Figure[] {
   const answer = (probe: string) => rows.find((r) => r.probe === probe)?.answer ?? 'not measured';
   const held = rows.filter((r) => !GOT_THROUGH.test(r.answer)).length;
   const alive = rows.filter((r) => r.alive.startsWith('yes')).length;
+  const peak = Number(/peak (\d+) MB/.exec(answer('every store full'))?.[1]) || 0;
   return [
     {
       area: 'security',
@@ -85,6 +89,14 @@ function figuresOf(rows: Row[]): Figure[] {
       figure: '300 wrong passwords, 300 e-mails, one address',
       value: answer('wrong passwords, many e-mails'),
       beside: 'before: 300x 401, 89 answers/s',
+    },
+    {
+      area: 'security',
+      figure: 'every store full: peak resident memory',
+      value: peak ? `${peak} MB` : 'not measured',
+      beside: 'before: 757 MB, the demo member refused in every store',
+      goal: `under ${storeFloods.README_MB} MB (the README)`,
+      met: peak ? peak < storeFloods.README_MB : undefined,
     },
     {
       area: 'security',

@@ -1,10 +1,12 @@
-// What members can make the server keep: the message rate, visitor entries, and every store
-// grown side by side against the memory budget.
+// What members can make the server keep: the message rate, visitor entries, every store
+// grown side by side against the memory budget, and a few accounts filling their share of
+// every store, then every account every store, against what a light member can still do.
 import { Agent } from 'node:http';
 
+import { CAPS } from '../../devserver/caps';
 import { messageCost } from '../../devserver/chatStore';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../../devserver/seed';
-import { SIGN_UPS_PER_ADDRESS } from '../../devserver/signUpLimits';
+import { startBenchServer } from '../benchServer';
 import { demoChat, sendDm, sessionOf } from './members';
 import {
   cookieOf,
@@ -19,8 +21,8 @@ import {
   signInOf,
   signUpOf,
   spread,
-  uploadOf,
 } from './probe';
+import { fillMember, floodMembers, growersOf, type Fill, type FloodMember } from './storeGrowers';
 
 async function messageRateProbe(p: Probe) {
   await p.reset();
@@ -90,144 +92,6 @@ const FLOOD_SECONDS = Number(process.env.PROBE_FLOOD_SECONDS) || 600;
 
 // Requests each member keeps in flight beside its own sign-ins.
 const PER_MEMBER_PARALLEL = 8;
-
-const SEEDED_POSTS = 26;
-
-const OTHER_MEMBERS = 2000;
-
-type FloodMember = { id: number; cookie: string; email: string; chatId: number; partner: number };
-
-// One kind of request that makes the server keep something new; k counts its sends.
-type Grower = { store: string; sent(k: number): Sent };
-
-const pad = (text: string, length: number) => text.padEnd(length, 'x').slice(0, length);
-
-function growersOf(m: FloodMember): Grower[] {
-  const post = (path: string, body: unknown): Sent => ({
-    method: 'POST',
-    path,
-    headers: { ...JSON_TYPE, cookie: m.cookie },
-    body: json(body),
-  });
-  const other = (k: number) => 2 + (k % OTHER_MEMBERS);
-  const field = 'f'.repeat(512);
-  return [
-    {
-      store: 'push devices',
-      sent: (k) =>
-        post('/api/v1/users/devices', {
-          device_uuid: field,
-          expo_push_token: pad(`ExponentPushToken[${m.id}-${k}]`, 250),
-          device_name: field,
-          os_name: field,
-          os_version: field,
-          brand: field,
-          manufacturer: field,
-          model_name: field,
-        }),
-    },
-    {
-      store: 'comments',
-      sent: (k) =>
-        post('/api/v1/feed/posts/comments', {
-          post_id: 1 + (k % SEEDED_POSTS),
-          body: 'c'.repeat(1000),
-        }),
-    },
-    {
-      store: 'comment likes',
-      sent: (k) => post('/api/v1/feed/posts/comments/likes/like', { comment_id: 1 + (k % 5000) }),
-    },
-    {
-      store: 'member reports',
-      sent: (k) =>
-        post('/api/v1/reported_users', {
-          user_id: other(k),
-          reason: 'Spam',
-          comment: 'r'.repeat(2000),
-        }),
-    },
-    {
-      store: 'post reports',
-      sent: (k) =>
-        post('/api/v1/feed/posts/reports', {
-          post_id: 1 + (k % SEEDED_POSTS),
-          reason: 'Spam',
-          comment: 'r'.repeat(2000),
-        }),
-    },
-    {
-      store: 'messages',
-      sent: (k) =>
-        post('/api/chat/send_dm', {
-          user_id: m.id,
-          receiver_id: m.partner,
-          channel_id: m.chatId,
-          body: 'm'.repeat(5000),
-          client_id: `flood-${m.id}-${k}`,
-          t: 'text',
-          metadata: { pad: 'd'.repeat(16_000) },
-        }),
-    },
-    {
-      store: 'chats',
-      sent: (k) =>
-        post('/api/users/channels/one_dm', {
-          user_id: other(k),
-          remoteUserEncryptedAesKey: 'k'.repeat(2048),
-          currentUserEncryptedAesKey: 'k'.repeat(2048),
-        }),
-    },
-    { store: 'likes', sent: (k) => post('/api/v1/tinder/like', { user_id: other(k) }) },
-    { store: 'passes', sent: (k) => post('/api/v1/tinder/pass', { user_id: other(k + 1000) }) },
-    { store: 'blocks', sent: (k) => post('/api/users/blocked_users', { id: other(k + 500) }) },
-    { store: 'profile views', sent: (k) => post('/api/users/one', { user_id: other(k) }) },
-    {
-      store: 'profile',
-      sent: (k) =>
-        post('/api/forms/account', {
-          name: pad(`Flood ${k}`, 100),
-          about_me: 'a'.repeat(2000),
-          work_as: 'w'.repeat(100),
-        }),
-    },
-    {
-      store: 'key pair',
-      sent: () =>
-        post('/api/v1/users/keypairs', {
-          pub_k: 'p'.repeat(8192),
-          priv_k: 'a'.repeat(8192),
-          priv_k_iv: 'b'.repeat(24),
-        }),
-    },
-    { store: 'pictures', sent: () => uploadOf(1 * MB, m.cookie) },
-  ];
-}
-
-// The members the sign-up limit lets one address open, each with a chat to the next one.
-async function floodMembers(p: Probe): Promise<FloodMember[]> {
-  const members: FloodMember[] = [];
-  for (let i = 0; i < SIGN_UPS_PER_ADDRESS; i++) {
-    const email = `memory${i}@example.com`;
-    const answer = await p.send(signUpOf(email));
-    const id = (JSON.parse(answer.text) as { current_user?: { id?: number } }).current_user?.id;
-    if (answer.status === 200 && id) {
-      members.push({ id, cookie: cookieOf(answer), email, chatId: 0, partner: 0 });
-    }
-  }
-  for (const [i, m] of members.entries()) {
-    const partner = members[(i + 1) % members.length];
-    const chat = await p.send({
-      method: 'POST',
-      path: '/api/users/channels/one_dm',
-      headers: { ...JSON_TYPE, cookie: m.cookie },
-      body: json({ user_id: partner.id }),
-    });
-    m.partner = partner.id;
-    m.chatId = (JSON.parse(chat.text) as { data?: { id?: number } }).data?.id ?? 0;
-  }
-  return members;
-}
 
 // Every member grows every store side by side for the flood's length; sign-ins (new sessions)
 // run one at a time per member, as a hash each is what they cost. Memory and a small request
@@ -371,4 +235,239 @@ async function metadataShapeProbe(p: Probe) {
   );
 }
 
-export const probes = [messageRateProbe, visitorEntriesProbe, metadataShapeProbe, memoryFloodProbe];
+// Many members signing in over and over (the test hook, no hashing): the demo member's one
+// session must hold, as only a member's own sign-ins end its sessions.
+async function othersSessionsProbe(p: Probe) {
+  await p.reset();
+  const members = 420;
+  const each = 50;
+  let next = 0;
+  const agent = new Agent({ keepAlive: true, maxSockets: 32 });
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      for (let n = next++; n < members * each; n = next++)
+        await p.send({
+          method: 'POST',
+          path: '/__test/sign_in',
+          headers: JSON_TYPE,
+          body: json({ userId: 2 + (n % members) }),
+          agent,
+        });
+    }),
+  );
+  agent.destroy();
+  const holds = await p.sessionHolds();
+  await p.row(
+    "other members' sign-ins",
+    `${members} members signing in ${each} times each (test hook, no hashing), then the demo member's session`,
+    holds ? 'the demo member is still signed in' : 'the demo member was signed out (ENDED)',
+  );
+}
+
+// ---- a few accounts against everyone, then every store full ----
+
+// The README's promise for every store full; the probe's own budget is BUDGET_MB.
+export const README_MB = 700;
+// The accounts that fill their share first, as the issue's probe did.
+const HEAVY_ACCOUNTS = 25;
+// All the new accounts the server lets in, unless said otherwise (25: the few accounts only).
+const ACCOUNTS = Number(process.env.PROBE_CAPS_ACCOUNTS) || CAPS.members.total;
+// Both phases together stop here, filled or not.
+const CAPS_SECONDS = Number(process.env.PROBE_CAPS_SECONDS) || 600;
+// Members filling their stores side by side.
+const MEMBERS_AT_ONCE = 48;
+
+type Everyday = { name: string; sent: Sent };
+
+// What a person does in a day, once each: a chat opened, a message in a chat it has, a like,
+// a comment, a report and a block, each to a member it has not touched yet.
+function everydayOf(
+  cookie: string,
+  self: number,
+  chat: { channelId: number; partner: number },
+  others: number[],
+): Everyday[] {
+  const post = (path: string, body: unknown): Sent => ({
+    method: 'POST',
+    path,
+    headers: { ...JSON_TYPE, cookie },
+    body: json(body),
+  });
+  const [chatWith, liked, reported, blocked] = others;
+  return [
+    { name: 'chat', sent: post('/api/users/channels/one_dm', { user_id: chatWith }) },
+    {
+      name: 'message',
+      sent: post('/api/chat/send_dm', {
+        user_id: self,
+        receiver_id: chat.partner,
+        channel_id: chat.channelId,
+        body: 'hi',
+        client_id: `everyday-${self}-${Date.now()}`,
+        t: 'text',
+        metadata: {},
+      }),
+    },
+    { name: 'like', sent: post('/api/v1/tinder/like', { user_id: liked }) },
+    { name: 'comment', sent: post('/api/v1/feed/posts/comments', { post_id: 1, body: 'Nice' }) },
+    {
+      name: 'report',
+      sent: post('/api/v1/reported_users', {
+        user_id: reported,
+        reason: 'Spam',
+        comment: 'Sells things',
+      }),
+    },
+    { name: 'block', sent: post('/api/users/blocked_users', { id: blocked }) },
+  ];
+}
+
+async function everydayAnswers(p: Probe, writes: Everyday[]): Promise<string> {
+  const out: string[] = [];
+  for (const write of writes) out.push(`${write.name} ${(await p.send(write.sent)).status}`);
+  const refused = out.some((a) => !a.endsWith(' 200'));
+  return `${out.join(', ')}${refused ? ' (LOCKED OUT)' : ''}`;
+}
+
+// The demo member, signed in as a person would, writing once in every store.
+async function demoWrites(p: Probe, others: number[]) {
+  const signIn = await p.send(signInOf(DEMO_EMAIL, DEMO_PASSWORD));
+  p.cookie = cookieOf(signIn);
+  const chat = await demoChat(p);
+  const writes = everydayOf(p.cookie, DEMO_USER_ID, chat, others);
+  return `sign-in ${signIn.status}; ${await everydayAnswers(p, writes)}`;
+}
+
+// A member who has just signed up, writing once in every store; its chat is the one it opens.
+async function newMemberWrites(p: Probe, others: number[]) {
+  const signUp = await p.send(signUpOf(`newcomer${Date.now()}@example.com`));
+  const id = (JSON.parse(signUp.text) as { current_user?: { id?: number } }).current_user?.id;
+  if (signUp.status !== 200 || !id) return `sign-up ${short(signUp)}`;
+  const cookie = cookieOf(signUp);
+  const opened = await p.send(everydayOf(cookie, id, { channelId: 0, partner: 0 }, others)[0].sent);
+  const channelId = (JSON.parse(opened.text) as { data?: { id?: number } }).data?.id ?? 0;
+  const writes = everydayOf(cookie, id, { channelId, partner: others[0] }, others);
+  return `sign-up 200; ${await everydayAnswers(p, writes)}`;
+}
+
+// Per store: what was kept, and how many accounts found room for all they tried.
+function fillSummary(fills: Fill[][]): string {
+  const stores = new Map<string, { kept: number; refused: number[] }>();
+  for (const member of fills)
+    for (const fill of member) {
+      const store = stores.get(fill.store) ?? { kept: 0, refused: [] };
+      stores.set(fill.store, store);
+      store.kept += fill.kept;
+      if (fill.last !== 200 && fill.last !== 0) store.refused.push(fill.last);
+    }
+  return [...stores]
+    .map(
+      ([name, { kept, refused }]) =>
+        `${name} ${kept}${refused.length ? ` (${spread(refused)})` : ''}`,
+    )
+    .join('; ');
+}
+
+// A server of its own, whose sign-up allowance lets every account in.
+async function withOwnServer(p: Probe, run: (q: Probe) => Promise<void>) {
+  const server = await startBenchServer({
+    testMode: true,
+    staticDir: p.staticDir,
+    signUpsPerHour: ACCOUNTS + HEAVY_ACCOUNTS + 10,
+  });
+  const q = new Probe(server, p.staticDir);
+  try {
+    await run(q);
+  } finally {
+    p.rows.push(...q.rows);
+    await server.stop();
+  }
+}
+
+// 25 accounts fill their share of every store until refused; then the demo member and a
+// newcomer each write once in every store. Then every other account the server lets in fills
+// what it may of every store, and the resident memory of it all is set beside the budget.
+async function fullStoresProbe(p: Probe) {
+  await withOwnServer(p, async (q) => {
+    await q.reset();
+    const start = await q.memory();
+    const until = performance.now() + CAPS_SECONDS * 1000;
+    const going = () => performance.now() < until;
+    const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+    let peak = start.rss;
+    let filling = true;
+    const watch = (async () => {
+      while (filling && going()) {
+        await pause(5000);
+        if (filling) peak = Math.max(peak, (await q.memory().catch(() => start)).rss);
+      }
+    })();
+    const fillAll = async (members: FloodMember[], views: number, signIns: number) => {
+      const fills: Fill[][] = [];
+      let next = 0;
+      const worker = async () => {
+        for (let i = next++; i < members.length; i = next++)
+          fills.push(await fillMember(q, members[i], going, agent, views, signIns));
+      };
+      await Promise.all(Array.from({ length: MEMBERS_AT_ONCE }, worker));
+      return fills;
+    };
+    const others = (n: number) => [1700, 1710, 1720, 1730].map((id) => id + n);
+    const mb = (bytes: number) => (bytes / MB).toFixed(0);
+    const began = performance.now();
+    let light: FloodMember[] = [];
+    let lightFills: Fill[][] = [];
+    try {
+      const heavy = await floodMembers(q, HEAVY_ACCOUNTS, 'heavy');
+      const heavyFills = await fillAll(heavy, 2000, 50);
+      const after = await q.memory();
+      await q.row(
+        'a few accounts fill their share of every store',
+        `${heavy.length} sign-ups, each writing to every store at its field bounds until refused`,
+        `in ${((performance.now() - began) / 1000).toFixed(0)} s: ${fillSummary(heavyFills)}; ` +
+          `resident ${mb(after.rss)} MB (${mb(start.rss)} MB before)`,
+      );
+      await q.row(
+        'the demo member after a few accounts filled every store',
+        'sign-in, then a new chat, "hi" in its chat, a like, a comment, a report and a block',
+        await demoWrites(q, others(1)),
+      );
+      await q.row(
+        'a new member after a few accounts filled every store',
+        'sign-up, then a new chat, "hi" in it, a like, a comment, a report and a block',
+        await newMemberWrites(q, others(2)),
+      );
+      if (ACCOUNTS <= HEAVY_ACCOUNTS) return;
+      light = await floodMembers(q, ACCOUNTS, 'light');
+      lightFills = await fillAll(light, 50, 50);
+    } finally {
+      filling = false;
+      await watch;
+      agent.destroy();
+    }
+    const end = await q.memory().catch(() => null);
+    if (end) peak = Math.max(peak, end.rss);
+    const seconds = (performance.now() - began) / 1000;
+    await q.row(
+      'every store full',
+      `then ${light.length} more sign-ups (every account the server lets in), each writing to every store until refused; memory after a GC every 5 s`,
+      `in ${seconds.toFixed(0)} s${going() ? '' : ' (time up)'}: ${fillSummary(lightFills)}; ` +
+        `resident ${end ? mb(end.rss) : '?'} MB after (${mb(start.rss)} MB before), peak ${mb(peak)} MB beside the README's ${README_MB} MB` +
+        `${peak > README_MB * MB ? ' (OVER BUDGET)' : ''} (the probe's budget ${BUDGET_MB} MB)`,
+    );
+    await q.row(
+      'the demo member with every store full',
+      'sign-in, then a new chat, "hi" in its chat, a like, a comment, a report and a block',
+      await demoWrites(q, others(3)),
+    );
+  });
+}
+
+export const probes = [
+  messageRateProbe,
+  visitorEntriesProbe,
+  othersSessionsProbe,
+  metadataShapeProbe,
+  fullStoresProbe,
+  memoryFloodProbe,
+];

@@ -12,7 +12,7 @@ import {
   MAX_SDP,
   relayCandidate,
 } from '../callsStore';
-import { quotasOf, refuseNoRoom } from '../caps';
+import { refuseNoRoom } from '../caps';
 import {
   BLOCKED_PAIR,
   isBlockedChat,
@@ -21,6 +21,7 @@ import {
   otherMemberOf,
 } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
+import { quotasOf } from '../quotas';
 
 function clientIdOf(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_CLIENT_ID

@@ -17,11 +17,12 @@ import {
   SENDABLE_TYPES,
   sendMessage,
 } from '../chatStore';
-import { countRefusal, quotasOf, refuseNoRoom } from '../caps';
+import { refuseNoRoom } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import { isOverBudget, overBudgetAnswer } from '../memoryNet';
 import { messageRateOf } from '../messageRate';
 import { markRead } from '../messagesStore';
+import { quotasOf } from '../quotas';
 import { channelRecord, messageRecord, publicUser } from '../store';
 
 const MAX_SEARCH = 100;
@@ -63,11 +64,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Ctx) {
     const opened = quotasOf(ctx).channels;
     if (!ctx.store.channelOfPair(viewer.id, other.id)) {
       if (isOverBudget(ctx)) return reply.send(overBudgetAnswer(reply));
-      const refusal = countRefusal(
-        ctx.caps.channels,
-        opened.heldBy(viewer.id),
-        ctx.store.channels.size,
-      );
+      const refusal = opened.refusal(viewer.id, 1, ctx.store.channels.size);
       if (refusal) return refuseNoRoom(reply, refusal, 'chats');
     }
     const { channel, created } = findOrCreateDirectChannel(ctx.store, viewer, other, {

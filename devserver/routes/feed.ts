@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { quotasOf, refuseNoRoom, takeOne } from '../caps';
+import { refuseNoRoom, takeOne } from '../caps';
 import { bodyOf, fail, memberOf, readId, requireMember, type Ctx } from '../context';
 import {
   feedOf,
@@ -10,6 +10,7 @@ import {
   type FeedExtras,
 } from '../feedStore';
 import { readPage, slicePage } from '../paging';
+import { quotasOf } from '../quotas';
 import { postRecord, type Member, type Post } from '../store';
 import { dropControlCharacters } from '../text';
 

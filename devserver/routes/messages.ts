@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { quotasOf } from '../caps';
 import { BLOCKED_PAIR, isBlockedChat, isMemberOf, messageCost } from '../chatStore';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import {
@@ -11,6 +10,7 @@ import {
   reactToMessage,
   REACTION_KEYS,
 } from '../messagesStore';
+import { quotasOf } from '../quotas';
 import { messageRecord, newMessage, type Channel } from '../store';
 
 const MAX_CLIENT_ID = 64;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { quotasOf, takeOne } from '../caps';
+import { takeOne } from '../caps';
 import { bodyOf, fail, readId, requireMember, type Ctx } from '../context';
 import {
   addReport,
@@ -9,6 +9,7 @@ import {
   reportsOf,
   type ReportReason,
 } from '../discoveryStore';
+import { quotasOf } from '../quotas';
 
 const isReason = (value: unknown): value is ReportReason =>
   typeof value === 'string' && (REPORT_REASONS as readonly string[]).includes(value);

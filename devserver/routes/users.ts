@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { countRefusal, pairRefusal, refuseNoRoom } from '../caps';
+import { pairRefusal, refuseNoRoom, refusalOf } from '../caps';
 import { bodyOf, fail, memberOf, readId, requireMember, sessionOf, type Ctx } from '../context';
 import { recordProfileView } from '../notificationsStore';
 import { readPage, slicePage } from '../paging';
@@ -106,7 +106,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx) {
         const device = store.devices.get(own);
         if (device && !ctx.sessions.get(device.sessionId)) store.deleteDevice(own);
       }
-      const refusal = countRefusal(
+      const refusal = refusalOf(
         ctx.caps.devices,
         store.deviceTokensOf(viewer.id).length,
         store.devices.size - (store.devices.has(token) ? 1 : 0),
