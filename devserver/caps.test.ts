@@ -7,7 +7,7 @@ import { feedOf } from './feedStore';
 import { quotasOf } from './quotas';
 import { seedStore } from './seed';
 import { contextOf } from './server';
-import { signInAs, startTestServer, type Reply, type TestServer } from './testing';
+import { signInAs, signInDemo, startTestServer, type Reply, type TestServer } from './testing';
 
 // Three members who fill the stores: A up to its own cap, B past the room heavy holders
 // share, C (who holds nothing yet) into its own room after that. None holds a seeded like.
@@ -242,6 +242,31 @@ test('a sign-up past the cap of new accounts is refused and keeps nothing', asyn
   expect(refused.status).toBe(507);
   expect(refused.json.error).toBe('The server has no room for more accounts right now.');
   expect(ctx().store.members.size).toBe(members + 2);
+});
+
+test('accounts signed up, filled and deleted over and over leave a light member its own room', async () => {
+  const demo = await signInDemo(server);
+  const comment = (cookie: string) =>
+    server.post('/api/v1/feed/posts/comments', { post_id: 5, body: 'Nice' }, cookie);
+  // A heavy holder fills the room members share.
+  const heavy = await signInAs(server, A);
+  while ((await comment(heavy)).status === 200);
+  // Each new account writes into its own room and goes, over and over.
+  const signUps: number[] = [];
+  for (let n = 0; n < 4; n++) {
+    const signUp = await server.post('/api/v1/auth/register', {
+      user: { email: `gone${n}@example.com`, password: 'pa55word', gender: 'Male', name: 'G' },
+    });
+    signUps.push(signUp.status);
+    if (signUp.status !== 200) continue;
+    expect((await comment(signUp.cookie)).status).toBe(200);
+    expect((await server.send('DELETE', '/api/account', undefined, signUp.cookie)).status).toBe(
+      200,
+    );
+  }
+  expect((await comment(demo)).status).toBe(200);
+  // A deleted account keeps its place against the cap of new accounts.
+  expect(signUps).toEqual([200, 200, 507, 507]);
 });
 
 test('a viewer past its cap of visitor entries replaces its oldest; a full list drops its oldest entry', async () => {

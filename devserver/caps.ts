@@ -59,7 +59,8 @@ export const CAPS = {
   // viewer's cap its own oldest entry goes, past the server's the oldest of all: 8 MB.
   profileViews: { perMember: 5_000, total: 50_000 },
   // New accounts beside the seeded ones (a record at the field bounds with a key pair, ~45 KB;
-  // their pictures, devices and sessions count under their own caps): 22 MB. One a sign-up.
+  // their pictures, devices and sessions count under their own caps): 22 MB. One a sign-up,
+  // kept when the account is deleted, so the writers the reserves are sized for stay these.
   members: { total: 500 },
   // Sessions of one member (~350 B); past it the member's own oldest ends, never another
   // member's: 50 × 501 = 25,050, 9 MB.

@@ -202,6 +202,9 @@ export class Store {
   readonly devices = new Map<string, Device>();
   private devicesByMember = new Map<number, Set<string>>();
   private nextId = { member: 1, picture: 1, notification: 1, channel: 1, message: 1, post: 1 };
+  // Accounts opened by sign-up since the store was seeded. A deleted one keeps its place: what
+  // it wrote may outlive it, and the caps keep room for every account that can have written.
+  accountsOpened = 0;
 
   newId(kind: keyof Store['nextId']): number {
     return this.nextId[kind]++;

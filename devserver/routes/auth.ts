@@ -11,7 +11,6 @@ import {
   newAppToken,
 } from '../sessions';
 import { refuseNoRoom } from '../caps';
-import { SEEDED_MEMBERS } from '../seed';
 import { signInLimitsOf } from '../signInLimits';
 import { TOO_MANY_SIGN_UPS, signUpLimitsOf } from '../signUpLimits';
 import { emptyProfile, normalizeEmail, nowIso, ownUser, type Member } from '../store';
@@ -76,7 +75,7 @@ function busy(reply: FastifyReply, error: ServerBusyError) {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
-  const roomForMember = () => ctx.store.members.size < SEEDED_MEMBERS + ctx.caps.members.total;
+  const roomForMember = () => ctx.store.accountsOpened < ctx.caps.members.total;
 
   app.post('/users/sign_in', async (req, reply) => {
     const checked = readFields(req.body, [
@@ -160,6 +159,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx) {
       new_notifications_count: 0,
     };
     ctx.store.addMember(member);
+    ctx.store.accountsOpened++;
     return startSession(ctx, req, reply, member);
   });
 
