@@ -181,7 +181,10 @@ test('markup, links, overrides, 10,000 characters and emoji in names, profiles a
     await expectNothingRan(page, `profile ${id}`);
     await expectLayoutHolds(page, `profile ${id}`, ['profileTitle', 'profileBackButton']);
     if (id === MARKUP_MEMBER) {
-      await expect(page.getByTestId('profileAboutMe')).toHaveText(PAYLOADS.join('\n'));
+      // The server drops direction overrides from profile texts (messages keep them).
+      await expect(page.getByTestId('profileAboutMe')).toHaveText(
+        PAYLOADS.join('\n').replace(/[\u202a-\u202e\u2066-\u2069]/g, ''),
+      );
     }
   }
 
