@@ -42,6 +42,7 @@ export type UnreadReplies = {
 // Cut with a reset: the kernel drops what it still holds for the connection at once instead
 // of trying to deliver it to a client that takes nothing.
 function cut(socket: Socket) {
+  if (socket.destroyed) return;
   try {
     socket.resetAndDestroy();
   } catch {
@@ -105,6 +106,10 @@ export function boundUnreadReplies(
     const now = performance.now();
     for (const watch of watched) {
       const { socket } = watch;
+      if (socket.destroyed) {
+        forget(watch);
+        continue;
+      }
       const waiting = weigh(watch);
       if (waiting === 0) {
         watch.since = now;

@@ -51,6 +51,7 @@ export const BEFORE = [
   'about_me and work_as "A\\u0000B\\u0085C\\u202eD": kept whole, also as another member reads them',
   'sign-ups with "nul\\u0000@example.com" and "rlo\\u202e@example.com": 200, both accounts made',
   "a trickling sign-in flood of 17,000 connections for 60 s: the demo member's live channel cut 2 times and down at the end, 7 of 22 messages live, 7 sends and 5 of 10 demo sign-ins reset, 0 of 5 quiet members' sockets up",
+  "50 connections asking for a 9 MB picture and reading nothing for 65 s: 450 MB held in the server's sockets after 3 s and 456 MB after 65 s, 0 of 50 replies cut",
 ];
 
 function figuresOf(rows: Row[]): Figure[] {
