@@ -36,9 +36,8 @@ async function serve(replyBounds: Partial<ReplyBounds>) {
   servers.push(server);
   const ends = new Map<number, net.Socket>();
   server.app.server.on('connection', (socket: net.Socket) => ends.set(socket.remotePort!, socket));
-  // What the server's replies hold beyond the kernel, over connections still open.
-  const waiting = () =>
-    [...ends.values()].filter((s) => !s.destroyed).reduce((n, s) => n + s.writableLength, 0);
+  // What the server's sockets hold that the kernel has not taken; a cut one lets go of it.
+  const waiting = () => [...ends.values()].reduce((n, s) => n + s.writableLength, 0);
   return { server, ends, waiting };
 }
 
