@@ -9,8 +9,9 @@ export type ReplyBounds = {
   // send buffer (up to 4 MB) is free again, so on loopback a client reading 50 KB/s shows
   // progress only every 28 s; a phone's smaller buffer shows it every few seconds.
   stallMs: number;
-  // Bytes all replies together may hold beyond the kernel; past it the connection holding most
-  // is cut. The live channel's own total is the same size.
+  // Bytes all replies together may hold in the server waiting for the kernel to take them
+  // (socket.writableLength); past it the connection holding most is cut. The live channel's
+  // own total is the same size.
   total: number;
 };
 
@@ -33,11 +34,7 @@ type Watch = {
   held: number;
 };
 
-export type UnreadReplies = {
-  // Bytes replies hold beyond the kernel now (tests and the bench).
-  waitingBytes(): number;
-  stop(): void;
-};
+export type UnreadReplies = { stop(): void };
 
 // Cut with a reset: the kernel drops what it still holds for the connection at once instead
 // of trying to deliver it to a client that takes nothing.
@@ -52,7 +49,8 @@ function cut(socket: Socket) {
 
 // What the write under way still has to hand the kernel. Node counts a write as sent only
 // once all of it is, so neither writableLength nor bytesWritten moves while a client slowly
-// takes a large reply; libuv's queue does, byte by byte.
+// takes a large reply; libuv's queue does, byte by byte (where a handle has none, only whole
+// writes count).
 function queuedOf(socket: Socket): number {
   const handle = (socket as Socket & { _handle?: { writeQueueSize?: unknown } })._handle;
   return typeof handle?.writeQueueSize === 'number' ? handle.writeQueueSize : 0;
@@ -177,10 +175,6 @@ export function boundUnreadReplies(
   });
 
   return {
-    waitingBytes() {
-      for (const entry of watched) weigh(entry);
-      return held;
-    },
     stop() {
       if (timer) clearInterval(timer);
       timer = null;
