@@ -2,6 +2,7 @@
 // they measure then runs beside the clients, not on their thread. Started only by
 // startBenchServer below; it stops when its parent goes away.
 import { fork, type ChildProcess } from 'node:child_process';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { buildServer } from '../devserver/server';
@@ -11,8 +12,9 @@ export type BenchServer = {
   base: string;
   // The server's own output (its log when started with logging), its newest 8 MB or more.
   output(): string;
-  // The server process's memory after a full garbage collection.
-  memory(): Promise<{ heapUsed: number; rss: number }>;
+  // The server process's memory after a full garbage collection, and the bytes its open
+  // connections hold that the kernel has not taken yet.
+  memory(): Promise<{ heapUsed: number; rss: number; waiting: number }>;
   stop(): Promise<void>;
 };
 
@@ -37,12 +39,19 @@ async function serveInThisProcess() {
   await app.listen({ host: '127.0.0.1', port: Number(process.env.VELUNARI_BENCH_PORT) || 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   process.send?.({ type: 'listening', port });
   process.on('message', (message) => {
     if (message === 'memory') {
       (globalThis as { gc?: () => void }).gc?.();
       const { heapUsed, rss } = process.memoryUsage();
-      process.send?.({ type: 'memory', heapUsed, rss });
+      let waiting = 0;
+      for (const socket of sockets) waiting += socket.writableLength;
+      process.send?.({ type: 'memory', heapUsed, rss, waiting });
     } else if (message === 'stop') {
       void app.close().then(() => process.exit(0));
     }
@@ -96,7 +105,7 @@ export function startBenchServer(opts: BenchServerOptions = {}): Promise<BenchSe
     memory: () => {
       const reply = next('memory', 10_000);
       child.send('memory');
-      return reply.then(({ heapUsed, rss }) => ({ heapUsed, rss }));
+      return reply.then(({ heapUsed, rss, waiting }) => ({ heapUsed, rss, waiting }));
     },
     stop: () =>
       new Promise<void>((resolve) => {

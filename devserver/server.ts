@@ -50,6 +50,7 @@ import { setUpSignInLimits, signInLimitsOf } from './signInLimits';
 import { setUpSignUpLimits, signUpLimitsOf } from './signUpLimits';
 import { NO_CACHE, StaticFiles } from './staticFiles';
 import { nowIso } from './store';
+import { REPLY_BOUNDS, boundUnreadReplies, type ReplyBounds } from './unreadReplies';
 
 export type ServerOptions = {
   testMode?: boolean;
@@ -75,6 +76,8 @@ export type ServerOptions = {
   cablePingMs?: number;
   // Smaller bounds on the bytes live sockets leave untaken (tests).
   cableMaxUnread?: { socket: number; total: number };
+  // A shorter stall and a smaller total for HTTP replies nobody reads (tests).
+  replyBounds?: Partial<ReplyBounds>;
   // Typing signals a member may send at once and a minute; else 5 and 30.
   typingRate?: TypingRate;
   // Smaller caps on what members keep, for tests that fill a store.
@@ -198,6 +201,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ...CONNECTION_TIMINGS,
     ...opts.connectionTimings,
   });
+  const replies = boundUnreadReplies(app.server, { ...REPLY_BOUNDS, ...opts.replyBounds });
 
   const now = opts.now ?? Date.now;
   const caps: Caps = { ...CAPS, ...opts.caps };
@@ -381,6 +385,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // server is going, and no tab or trickling client holds it open past the grace.
   app.addHook('preClose', async () => {
     cable.close();
+    replies.stop();
     connections.closeAll(CLOSE_GRACE_MS);
   });
   await app.ready();

@@ -276,4 +276,88 @@ async function unreadRepliesProbe(p: Probe) {
   );
 }
 
-export const probes = [bodyProbes, pathProbes, uploadProbes, unreadRepliesProbe];
+const PICTURE_READERS = 50;
+// Longer than the server's stall window (a minute), so a reply nobody reads is cut meanwhile.
+const PICTURE_HOLD_MS = 65_000;
+// A phone on a poor network.
+const STEADY_BYTES_PER_S = 50 * 1024;
+
+// A raw GET whose answer is taken only as `allowed()` says.
+function asker(port: number, path: string, allowed: () => number) {
+  const socket = net.connect(port, '127.0.0.1');
+  let received = 0;
+  let ended = false;
+  socket.on('error', () => undefined);
+  socket.on('close', () => (ended = true));
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (received >= allowed()) socket.pause();
+  });
+  socket.pause();
+  socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+  const pace = () => {
+    if (!ended && received < allowed()) socket.resume();
+  };
+  return { socket, received: () => received, ended: () => ended, pace };
+}
+
+// Pictures larger than what the kernel takes of one reply: 50 connections ask for a 9 MB one
+// and never read, and one reader takes a 6 MB one at a poor phone's rate. Past the server's
+// stall window the ones that read nothing are let read again, to see whether their replies
+// were cut.
+async function unreadPicturesProbe(p: Probe) {
+  await p.reset();
+  const uploadKey = async (bytes: number) =>
+    (JSON.parse((await p.send(uploadOf(bytes, p.cookie))).text) as { key?: string }).key ?? '';
+  const large = `/cdn/${await uploadKey(9 * MB)}`;
+  const small = `/cdn/${await uploadKey(6 * MB)}`;
+  const before = await p.memory();
+  const kernelBefore = kernelTcpBytes();
+  let open = false;
+  const deaf = Array.from({ length: PICTURE_READERS }, () =>
+    asker(p.port, large, () => (open ? Infinity : 0)),
+  );
+  await pause(3000);
+  const started = performance.now();
+  const steady = asker(
+    p.port,
+    small,
+    () => ((performance.now() - started) / 1000) * STEADY_BYTES_PER_S,
+  );
+  const pacer = setInterval(steady.pace, 100);
+  const held = await p.memory();
+  const kernel = kernelTcpBytes() - kernelBefore;
+  await pause(PICTURE_HOLD_MS - 3000);
+  const late = await p.memory();
+  const kernelLate = kernelTcpBytes() - kernelBefore;
+  clearInterval(pacer);
+  const taken = steady.received();
+  const steadyUp = !steady.ended();
+  steady.socket.destroy();
+  open = true;
+  for (const d of deaf) d.pace();
+  const whole = (d: { received(): number }) => d.received() > 9 * MB;
+  const end = performance.now() + 15_000;
+  while (performance.now() < end && !deaf.every((d) => d.ended() || whole(d))) await pause(100);
+  const wholes = deaf.filter(whole).length;
+  for (const d of deaf) d.socket.destroy();
+  const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
+  await p.row(
+    'pictures nobody reads',
+    `${PICTURE_READERS} connections ask for a 9 MB picture and read nothing for ${PICTURE_HOLD_MS / 1000} s; one takes a 6 MB one at 50 KB/s`,
+    `held in the server's sockets ${mb(held.waiting - before.waiting)} after 3 s, ` +
+      `${mb(late.waiting - before.waiting)} after ${PICTURE_HOLD_MS / 1000} s ` +
+      `(the machine's TCP buffers ${signedMb(kernel)}, ${signedMb(kernelLate)}); ` +
+      `${PICTURE_READERS - wholes} of ${PICTURE_READERS} replies cut` +
+      `${wholes > 0 ? ` (${wholes} STILL OPEN)` : ''}; ` +
+      `the steady reader ${steadyUp ? 'still reading' : 'cut (its reply LOST)'}, ${mb(taken)} taken`,
+  );
+}
+
+export const probes = [
+  bodyProbes,
+  pathProbes,
+  uploadProbes,
+  unreadRepliesProbe,
+  unreadPicturesProbe,
+];

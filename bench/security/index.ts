@@ -54,6 +54,7 @@ export const BEFORE = [
   "420 members signing in 50 times each (test hook): the demo member's session ended",
   '25 accounts filling their share of every store: the demo member and a new one then got 507 for a chat, a message, a like, a comment, a report and a block',
   "every store full (every account the server lets in): peak 757 MB resident, the demo member refused in every store, 544 of 974 later accounts signed out by the others' sign-ins",
+  "50 connections asking for a 9 MB picture and reading nothing for 65 s: 450 MB held in the server's sockets after 3 s and 456 MB after 65 s, 0 of 50 replies cut",
 ];
 
 function figuresOf(rows: Row[]): Figure[] {
