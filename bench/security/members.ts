@@ -3,7 +3,7 @@
 import { WebSocket } from 'ws';
 
 import { DEMO_USER_ID } from '../../devserver/seed';
-import { cookieOf, json, JSON_TYPE, Probe } from './probe';
+import { cookieOf, json, JSON_TYPE, Probe, type Sent } from './probe';
 
 export const LIVE_IDENTIFIER = json({ channel: 'UserChannel' });
 
@@ -106,6 +106,31 @@ export async function demoChat(p: Probe) {
   return chat;
 }
 
+// A chat message as the app sends it, from one member of a chat to the other; `fields` give
+// what a probe sends other than a plain text (its body, kind or metadata).
+export function dmOf(
+  cookie: string,
+  chat: { channelId: number; from: number; to: number },
+  clientId: string,
+  fields: Record<string, unknown> = {},
+): Sent {
+  return {
+    method: 'POST',
+    path: '/api/chat/send_dm',
+    headers: { ...JSON_TYPE, cookie },
+    body: json({
+      user_id: chat.from,
+      receiver_id: chat.to,
+      channel_id: chat.channelId,
+      body: 'probe message',
+      client_id: clientId,
+      t: 'text',
+      metadata: {},
+      ...fields,
+    }),
+  };
+}
+
 let sendCount = 0;
 
 // A text from the demo member into the chat; `from` sends it the other way, and `extra` makes
@@ -117,21 +142,14 @@ export function sendDm(
   extra: Record<string, unknown> = {},
 ) {
   const [sender, receiver] = from ? [chat.partner, DEMO_USER_ID] : [DEMO_USER_ID, chat.partner];
-  return p.send({
-    method: 'POST',
-    path: '/api/chat/send_dm',
-    headers: { ...JSON_TYPE, cookie: from?.cookie ?? p.cookie },
-    body: json({
-      user_id: sender,
-      receiver_id: receiver,
-      channel_id: chat.channelId,
-      body: 'probe message',
-      client_id: `probe-${sendCount++}`,
-      t: 'text',
-      metadata: {},
-      ...extra,
-    }),
-  });
+  return p.send(
+    dmOf(
+      from?.cookie ?? p.cookie,
+      { channelId: chat.channelId, from: sender, to: receiver },
+      `probe-${sendCount++}`,
+      extra,
+    ),
+  );
 }
 
 export const typingFrame = (channelId: number, userId = DEMO_USER_ID) =>

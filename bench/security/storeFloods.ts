@@ -7,7 +7,7 @@ import { CAPS } from '../../devserver/caps';
 import { messageCost } from '../../devserver/chatStore';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USER_ID } from '../../devserver/seed';
 import { startBenchServer } from '../benchServer';
-import { demoChat, sendDm, sessionOf } from './members';
+import { demoChat, dmOf, sendDm, sessionOf } from './members';
 import {
   cookieOf,
   json,
@@ -22,7 +22,14 @@ import {
   signUpOf,
   spread,
 } from './probe';
-import { fillMember, floodMembers, growersOf, type Fill, type FloodMember } from './storeGrowers';
+import {
+  chatOf,
+  fillMember,
+  floodMembers,
+  growersOf,
+  type Fill,
+  type FloodMember,
+} from './storeGrowers';
 
 async function messageRateProbe(p: Probe) {
   await p.reset();
@@ -200,20 +207,13 @@ async function metadataShapeProbe(p: Probe) {
   const refusals: number[] = [];
   for (const m of members) {
     for (let k = 0; k < 200; k++) {
-      const answer = await p.send({
-        method: 'POST',
-        path: '/api/chat/send_dm',
-        headers: { ...JSON_TYPE, cookie: m.cookie },
-        body: json({
-          user_id: m.id,
-          receiver_id: m.partner,
-          channel_id: m.chatId,
+      const answer = await p.send(
+        dmOf(m.cookie, chatOf(m), `shape-${m.id}-${k}`, {
           body: 'gif',
-          client_id: `shape-${m.id}-${k}`,
           t: 'gif',
           metadata,
         }),
-      });
+      );
       if (answer.status !== 200) {
         refusals.push(answer.status);
         break;

@@ -14,6 +14,7 @@ import {
   signUpOf,
   uploadOf,
 } from './probe';
+import { dmOf } from './members';
 
 const SEEDED_POSTS = 26;
 
@@ -26,6 +27,9 @@ export type FloodMember = {
   chatId: number;
   partner: number;
 };
+
+// A flood member's chat to the next one, as `dmOf` takes it.
+export const chatOf = (m: FloodMember) => ({ channelId: m.chatId, from: m.id, to: m.partner });
 
 // One kind of request that makes the server keep something new; k counts its sends.
 export type Grower = { store: string; sent(k: number): Sent };
@@ -89,13 +93,8 @@ export function growersOf(m: FloodMember): Grower[] {
     {
       store: 'messages',
       sent: (k) =>
-        post('/api/chat/send_dm', {
-          user_id: m.id,
-          receiver_id: m.partner,
-          channel_id: m.chatId,
+        dmOf(m.cookie, chatOf(m), `flood-${m.id}-${k}`, {
           body: 'm'.repeat(5000),
-          client_id: `flood-${m.id}-${k}`,
-          t: 'text',
           metadata: { pad: 'd'.repeat(16_000) },
         }),
     },
@@ -173,20 +172,10 @@ export async function floodMembers(
 function appMessagesOf(m: FloodMember): Grower[] {
   const message = (store: string, body: string): Grower => ({
     store,
-    sent: (k) => ({
-      method: 'POST',
-      path: '/api/chat/send_dm',
-      headers: { ...JSON_TYPE, cookie: m.cookie },
-      body: json({
-        user_id: m.id,
-        receiver_id: m.partner,
-        channel_id: m.chatId,
+    sent: (k) =>
+      dmOf(m.cookie, chatOf(m), `${store === 'messages' ? 'long' : 'short'}-${m.id}-${k}`, {
         body,
-        client_id: `${store === 'messages' ? 'long' : 'short'}-${m.id}-${k}`,
-        t: 'text',
-        metadata: {},
       }),
-    }),
   });
   return [message('messages', 'm'.repeat(5000)), message('small messages', 'hi')];
 }
