@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { composer, MEMBER_A, MEMBER_B, openChat, openMember, requests } from './chatHelpers';
 import { resetServer } from './helpers';
@@ -8,6 +8,12 @@ const BLOCK_FAILED = 'The block did not go through. Please try again.';
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+// "Block" from the chat's menu; the page answers the confirm dialog itself.
+async function blockFromMenu(page: Page) {
+  await page.getByTestId('channelMenuButton').click();
+  await page.getByText('Block', { exact: true }).click();
+}
 
 test('blocking from the menu replaces the composer; the other member cannot write; Unblock brings it back', async ({
   browser,
@@ -26,8 +32,7 @@ test('blocking from the menu replaces the composer; the other member cannot writ
   await a.page.context().request.post('/__test/delay', {
     data: { path: '/api/users/blocked_users', ms: 1500 },
   });
-  await a.page.getByTestId('channelMenuButton').click();
-  await a.page.getByText('Block', { exact: true }).click();
+  await blockFromMenu(a.page);
   await expect(a.page.getByText('You blocked this user.', { exact: true })).toBeVisible({
     timeout: 1000,
   });
@@ -116,8 +121,7 @@ test('a block the server refuses: the notice shows at once, then the composer co
       body: JSON.stringify({ error: 'Internal server error' }),
     });
   });
-  await a.page.getByTestId('channelMenuButton').click();
-  await a.page.getByText('Block', { exact: true }).click();
+  await blockFromMenu(a.page);
   await expect(a.page.getByText('You blocked this user.', { exact: true })).toBeVisible({
     timeout: 700,
   });
@@ -126,8 +130,7 @@ test('a block the server refuses: the notice shows at once, then the composer co
   await expect(a.page.getByText('You blocked this user.', { exact: true })).toHaveCount(0);
   // The menu offers the block again, and this time the server makes it.
   await a.page.unroute('**/api/users/blocked_users');
-  await a.page.getByTestId('channelMenuButton').click();
-  await a.page.getByText('Block', { exact: true }).click();
+  await blockFromMenu(a.page);
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
   await expect
     .poll(async () => (await requests(a.page, '/api/users/blocked_users')).length)
@@ -142,8 +145,7 @@ test('an unblock reply that lands after a new block does not bring the composer 
   const a = await openMember(browser, MEMBER_A);
   await openChat(a, MEMBER_B);
   a.page.on('dialog', (dialog) => void dialog.accept());
-  await a.page.getByTestId('channelMenuButton').click();
-  await a.page.getByText('Block', { exact: true }).click();
+  await blockFromMenu(a.page);
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
 
   // The first press's reply is slow; the member presses again and then blocks anew.
@@ -153,8 +155,7 @@ test('an unblock reply that lands after a new block does not bring the composer 
   await a.page.getByTestId('unblockButton').click();
   await a.page.getByTestId('unblockButton').click({ force: true });
   await expect(composer(a.page)).toBeVisible({ timeout: 5000 });
-  await a.page.getByTestId('channelMenuButton').click();
-  await a.page.getByText('Block', { exact: true }).click();
+  await blockFromMenu(a.page);
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
   await a.page.waitForTimeout(2000);
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
@@ -167,8 +168,7 @@ test('an unblock the server refuses: the block stands and the member is told', a
   const a = await openMember(browser, MEMBER_A);
   await openChat(a, MEMBER_B);
   a.page.on('dialog', (dialog) => void dialog.accept());
-  await a.page.getByTestId('channelMenuButton').click();
-  await a.page.getByText('Block', { exact: true }).click();
+  await blockFromMenu(a.page);
   await expect(a.page.getByTestId('unblockButton')).toBeVisible();
   await a.page.route('**/api/users/blocked_users', (route) =>
     route.request().method() !== 'DELETE'
