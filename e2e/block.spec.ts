@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { composer, MEMBER_A, MEMBER_B, openChat, openMember, requests } from './chatHelpers';
 import { resetServer } from './helpers';
@@ -13,6 +13,16 @@ test.beforeEach(async ({ request }) => {
 async function blockFromMenu(page: Page) {
   await page.getByTestId('channelMenuButton').click();
   await page.getByText('Block', { exact: true }).click();
+}
+
+// Member A in its chat with B, having blocked B; every confirm dialog is accepted.
+async function openBlockedChat(browser: Browser) {
+  const a = await openMember(browser, MEMBER_A);
+  await openChat(a, MEMBER_B);
+  a.page.on('dialog', (dialog) => void dialog.accept());
+  await blockFromMenu(a.page);
+  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  return a;
 }
 
 test('blocking from the menu replaces the composer; the other member cannot write; Unblock brings it back', async ({
@@ -142,11 +152,7 @@ test('a block the server refuses: the notice shows at once, then the composer co
 test('an unblock reply that lands after a new block does not bring the composer back', async ({
   browser,
 }) => {
-  const a = await openMember(browser, MEMBER_A);
-  await openChat(a, MEMBER_B);
-  a.page.on('dialog', (dialog) => void dialog.accept());
-  await blockFromMenu(a.page);
-  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  const a = await openBlockedChat(browser);
 
   // The first press's reply is slow; the member presses again and then blocks anew.
   await a.page.context().request.post('/__test/delay', {
@@ -165,11 +171,7 @@ test('an unblock reply that lands after a new block does not bring the composer 
 test('an unblock the server refuses: the block stands and the member is told', async ({
   browser,
 }) => {
-  const a = await openMember(browser, MEMBER_A);
-  await openChat(a, MEMBER_B);
-  a.page.on('dialog', (dialog) => void dialog.accept());
-  await blockFromMenu(a.page);
-  await expect(a.page.getByTestId('unblockButton')).toBeVisible();
+  const a = await openBlockedChat(browser);
   await a.page.route('**/api/users/blocked_users', (route) =>
     route.request().method() !== 'DELETE'
       ? route.fallback()
