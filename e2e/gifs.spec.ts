@@ -63,15 +63,19 @@ test('the picker searches at once, carries the text whole, pages by offset and s
     });
   await scrollPicker();
   await expect.poll(async () => (await searches(page)).at(-1)).toEqual({ q: 'fun', offset: '24' });
-  // The second page joined the list: further trips down reach its end and ask the third.
+  // The second page joined the list: further trips down reach its end and ask the third. The
+  // poll scrolls on, so a later trip may already have asked the fourth: each offset once, in order.
+  const funOffsets = async () =>
+    (await searches(page)).filter((q) => q.q === 'fun').map((q) => q.offset);
   await expect
     .poll(async () => {
       await scrollPicker();
-      return (await searches(page)).at(-1);
+      return funOffsets();
     })
-    .toEqual({ q: 'fun', offset: '48' });
-  const offsets = (await searches(page)).filter((q) => q.q === 'fun').map((q) => q.offset);
-  expect(offsets).toEqual([undefined, '24', '48']);
+    .toContain('48');
+  const offsets = await funOffsets();
+  expect(offsets.slice(0, 3)).toEqual([undefined, '24', '48']);
+  expect(offsets).toEqual(offsets.map((_o, i) => (i === 0 ? undefined : String(24 * i))));
 
   // A new search starts again from its second page.
   await page.getByTestId('giphySearchInput').fill('hello');
